@@ -1,0 +1,126 @@
+import {
+  Nunito_400Regular,
+  Nunito_600SemiBold,
+  Nunito_700Bold,
+  Nunito_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/nunito';
+import { useEffect, useState, type ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  AppLocalizations,
+  AppLocalizationsContext,
+  AppLocalizationsDelegate,
+  resolveLocale,
+} from './appLocalizations';
+import { dynamicLinkPrefix, paymentMerchantIdentifier, paymentPublishableKey } from './config';
+import { DefaultFirebaseOptions } from './firebaseOptions';
+import { registerMainRoute, RootNavigator } from './navigation';
+import { firebaseApp } from './platform/firebaseApp';
+import { localization } from './platform/localization';
+import { payments } from './platform/payments';
+import { preferences } from './platform/preferences';
+import { AuthMethods } from './resources/authMethods';
+import { debugPrint } from './resources/debugLog';
+import { NoticeHost } from './resources/utils';
+import { MainScreen } from './screens/MainScreen';
+import { IntroScreen } from './tutorialScreen';
+import { AlertHost } from './ui/AppAlert';
+import { WebSocketProviderScope } from './wsProvider';
+
+/** Runs one start-up step; a failing step is logged and the start goes on, so the app root is always reached. */
+async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    debugPrint(`start-up step "${name}" failed: ${String(error)}`);
+    return fallback;
+  }
+}
+
+/** The start-up sequence, each step awaited before the next. Resolves with the tutorial flag. */
+export async function startUp(): Promise<{ showIntro: boolean }> {
+  await step(
+    'payment settings',
+    () =>
+      payments.applySettings({
+        publishableKey: paymentPublishableKey,
+        merchantIdentifier: paymentMerchantIdentifier,
+        urlScheme: dynamicLinkPrefix,
+      }),
+    undefined,
+  );
+  const showIntro = await step(
+    'showIntro',
+    async () => (await preferences.getBool('showIntro')) ?? true,
+    true,
+  );
+  await step(
+    'firebase',
+    async () => {
+      if (!firebaseApp.hasApp()) await firebaseApp.initializeApp(DefaultFirebaseOptions.currentPlatform);
+    },
+    undefined,
+  );
+  await step('session', () => AuthMethods._singleton.RefreshLogin(), -1);
+  // The JavaScript engine carries the zone rules itself: there is no separate database to load.
+  return { showIntro };
+}
+
+export interface MyAppProps {
+  showIntro: boolean;
+}
+
+/** The app root: fonts, translations, the stack and the hosts of notices and alerts. */
+export function MyApp({ showIntro }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts({
+    Nunito_400Regular,
+    Nunito_600SemiBold,
+    Nunito_700Bold,
+    Nunito_800ExtraBold,
+  });
+  const [localizations, setLocalizations] = useState<AppLocalizations>();
+
+  useEffect(() => {
+    let live = true;
+    void new AppLocalizationsDelegate()
+      .load(resolveLocale(localization.deviceLanguages()))
+      .then((table) => live && setLocalizations(table));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if ((!fontsLoaded && !fontError) || localizations === undefined) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <RootNavigator initialScreen={{ component: showIntro ? IntroScreen : MainScreen, props: {} }} />
+          <AlertHost />
+          <NoticeHost />
+        </AppLocalizationsContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The program entry: starts the sequence and gives the component to register, which shows the root once it ends. */
+export function main(): ComponentType {
+  registerMainRoute(MainScreen);
+  const started = startUp();
+  return function Root() {
+    const [flags, setFlags] = useState<{ showIntro: boolean }>();
+    useEffect(() => {
+      void started.then(setFlags);
+    }, []);
+    if (flags === undefined) return null;
+    return (
+      <WebSocketProviderScope>
+        <MyApp showIntro={flags.showIntro} />
+      </WebSocketProviderScope>
+    );
+  };
+}

@@ -1,0 +1,2 @@
+// react-native-web maps AppState onto the page's visibility.
+export { lifecycle } from './index';

@@ -1,0 +1,9 @@
+import { PendingScreen } from './components/PendingScreen';
+
+export interface CreateEventProps {
+  autofocusTitle: boolean;
+}
+
+export function CreateEvent(_props: CreateEventProps) {
+  return <PendingScreen name="CreateEvent" titleKey="createEvent" />;
+}
