@@ -60,7 +60,7 @@ export const mapSearchUrl = read(
   process.env.EXPO_PUBLIC_MAP_SEARCH_URL,
   'https://www.google.com/maps/search/?',
 );
-export const appVersion = read(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0');
+export const appVersion = read(process.env.EXPO_PUBLIC_APP_VERSION, '0.2');
 export const paymentPublishableKey = read(process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY, '');
 export const paymentMerchantIdentifier = read(
   process.env.EXPO_PUBLIC_PAYMENT_MERCHANT_IDENTIFIER,

@@ -1,0 +1,8 @@
+import type { Contacts } from './types';
+
+// Browsers offer no address book to read.
+export const contacts = {
+  isPermissionGranted: async () => false,
+  requestPermission: async () => false,
+  getAll: async () => [],
+} satisfies Contacts;
