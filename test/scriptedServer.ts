@@ -168,6 +168,3 @@ export function withScriptedServer(): ScriptedServer {
   });
   return server;
 }
-
-/** @deprecated Renamed to withScriptedServer: the React hooks lint rule takes any use* call for a hook. */
-export const useScriptedServer = withScriptedServer;
