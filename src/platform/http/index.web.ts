@@ -1,1 +1,1 @@
-export { http } from './index';
+export { http } from './fetchHttp';

@@ -1,2 +1,2 @@
 // react-native-web maps AppState onto the page's visibility.
-export { lifecycle } from './index';
+export { lifecycle } from './appStateLifecycle';

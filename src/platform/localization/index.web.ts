@@ -1,2 +1,2 @@
 // expo-localization reads navigator.languages in the browser.
-export { localization } from './index';
+export { localization } from './expoLocalization';

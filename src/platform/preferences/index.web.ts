@@ -1,2 +1,2 @@
 // AsyncStorage keeps its values in the page's localStorage on the web.
-export { preferences } from './index';
+export { preferences } from './asyncStoragePreferences';
