@@ -3,5 +3,7 @@ import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import type { Analytics } from './types';
 
 export const analytics = {
-  logEvent: (name, params) => logEvent(getAnalytics(), name, params),
+  async logEvent(name, params) {
+    await logEvent(getAnalytics(), name, params);
+  },
 } satisfies Analytics;
