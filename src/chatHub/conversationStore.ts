@@ -1,0 +1,293 @@
+import { Conversation } from '../models/conversation';
+import type { Event } from '../models/event';
+import { Message } from '../models/message';
+import type { User } from '../models/user';
+import { Broadcast } from '../resources/broadcast';
+
+import { describe } from './connection';
+import {
+  appendNew,
+  FullLoads,
+  LIST_KINDS,
+  locate,
+  promote,
+  replayChanges,
+  type ConversationLists,
+  type FullLoad,
+  type ListKind,
+} from './conversationLists';
+import type { ChatServer } from './deps';
+
+/** What the conversation lists need of the hub they belong to. */
+export interface ConversationStoreHost {
+  readonly server: ChatServer;
+  log(line: string): void;
+  me(): number | undefined;
+  /** Advances when the signed-in user changes: work begun in an earlier session is dropped. */
+  session(): number;
+  notify(): void;
+  /** A message's time in milliseconds, null when it has none or it cannot be read. */
+  timeOf(message: Message): number | null;
+  now(): Date;
+  formatDateTime(value: Date): string;
+}
+
+const DONE: Promise<void> = Promise.resolve();
+
+/**
+ * The direct, event and request conversation lists, each with a stream that carries the whole
+ * list after a change, their paging, their unread counts and the two unread flags.
+ */
+export class ConversationStore {
+  readonly directConversationsController = new Broadcast<Conversation[]>();
+  readonly eventConversationsController = new Broadcast<Conversation[]>();
+  readonly requestConversationsController = new Broadcast<Conversation[]>();
+  directConversations: Conversation[] = [];
+  eventConversations: Conversation[] = [];
+  requestConversations: Conversation[] = [];
+  hasMoreDirect = true;
+  hasMoreEvent = true;
+  hasUnreadEvent = false;
+  hasUnreadDirect = false;
+
+  private readonly fullLoads = new FullLoads();
+  /** Sender look-ups under way, by conversation id, so that one conversation gets one row. */
+  private pendingConversations = new Map<number, Promise<void>>();
+
+  constructor(private readonly host: ConversationStoreHost) {}
+
+  /** Drops every list and flag; screens still showing a list get an empty one. */
+  clear(): void {
+    this.fullLoads.clear();
+    this.pendingConversations = new Map();
+    this.directConversations = [];
+    this.eventConversations = [];
+    this.requestConversations = [];
+    this.pushLists();
+    this.hasMoreDirect = true;
+    this.hasMoreEvent = true;
+    this.hasUnreadDirect = false;
+    this.hasUnreadEvent = false;
+  }
+
+  /** A new message: its conversation goes to the top, and a full load under way hears of it. */
+  receive(message: Message & { conversationId: number }): void {
+    this._bringConversationToTop(message.conversationId, message);
+    this.fullLoads.record({ message });
+  }
+
+  /** Loads the first pages of the three lists afresh and swaps them in together. */
+  async loadInitialConversations(): Promise<void> {
+    this.hasMoreDirect = true;
+    this.hasMoreEvent = true;
+    const session = this.host.session();
+    const load = this.fullLoads.start();
+    const fresh: ConversationLists = { direct: [], event: [], request: [] };
+    try {
+      await Promise.all([
+        this.fetchPage('direct', fresh.direct),
+        this.fetchPage('event', fresh.event),
+        this._fetchInitialRequestConversationsFromServer(fresh),
+      ]);
+      if (session === this.host.session() && this.finishFullLoad(load, fresh)) this.hasUnreadEventMessages();
+    } finally {
+      this.fullLoads.forget(load);
+    }
+  }
+
+  /** The next page of direct conversations. */
+  fetchInitialDirectConversationsFromServer(): Promise<void> {
+    return this.fetchPage('direct');
+  }
+
+  /** The next page of event conversations. */
+  fetchInitialEventConversationsFromServer(): Promise<void> {
+    return this.fetchPage('event');
+  }
+
+  /** The one page of requests, into `fresh` during a full load. */
+  private async _fetchInitialRequestConversationsFromServer(fresh: ConversationLists): Promise<void> {
+    fresh.request = await this.host.server.getRequestConversations();
+  }
+
+  /** A page at the end of `into` (a list being loaded afresh), or of the shown list when none is given. */
+  private async fetchPage(kind: 'direct' | 'event', into?: Conversation[]): Promise<void> {
+    const direct = kind === 'direct';
+    if (!(direct ? this.hasMoreDirect : this.hasMoreEvent)) {
+      this.host.log('No more data available.');
+      return;
+    }
+    const session = this.host.session();
+    try {
+      const offset = (into ?? this.listOf(kind)).length;
+      const server = this.host.server;
+      const page = await (direct
+        ? server.getDirectConversations(offset)
+        : server.getEventConversations(offset));
+      if (session !== this.host.session()) return;
+      if (page.length === 0) {
+        this.host.log('No more conversations available.');
+        if (direct) this.hasMoreDirect = false;
+        else this.hasMoreEvent = false;
+      } else {
+        // Merged into whichever list is current when the page arrives.
+        appendNew(into ?? this.listOf(kind), page);
+        if (into === undefined) this.push(kind);
+      }
+    } catch (error) {
+      this.host.log(`Error fetching conversations: ${describe(error)}`);
+    }
+    if (into === undefined) this.host.notify();
+  }
+
+  /** Reloads the three lists from their first pages; the unread flags stay as they were. */
+  async refreshConversations(): Promise<void> {
+    this.hasMoreDirect = true;
+    this.hasMoreEvent = true;
+    const session = this.host.session();
+    const load = this.fullLoads.start();
+    try {
+      const direct = await this.host.server.getDirectConversations(0);
+      const event = await this.host.server.getEventConversations(0);
+      const request = await this.host.server.getRequestConversations();
+      if (session === this.host.session()) this.finishFullLoad(load, { direct, event, request });
+    } finally {
+      this.fullLoads.forget(load);
+    }
+  }
+
+  /** Swaps freshly loaded lists in, after replaying what changed meanwhile. True when swapped. */
+  private finishFullLoad(load: FullLoad, fresh: ConversationLists): boolean {
+    if (!this.fullLoads.finish(load)) return false;
+    replayChanges(fresh, this.lists(), load.changes, this.host.me(), (last, message) =>
+      this.isReflected(last, message),
+    );
+    this.directConversations = fresh.direct;
+    this.eventConversations = fresh.event;
+    this.requestConversations = fresh.request;
+    this.pushLists();
+    this.host.notify();
+    return true;
+  }
+
+  /** Whether a conversation whose last message is `last` already accounts for `message`. */
+  private isReflected(last: Message | undefined, message: Message): boolean {
+    if (last === undefined) return false;
+    if (last === message || (message.id !== undefined && last.id === message.id)) return true;
+    const lastTime = this.host.timeOf(last);
+    const time = this.host.timeOf(message);
+    return lastTime !== null && time !== null && lastTime >= time;
+  }
+
+  hasUnreadEventMessages(): void {
+    this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
+    this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
+    this.host.notify();
+  }
+
+  removeBadgeFromConversation(conversationId: number, readerId: number): void {
+    if (readerId === this.host.me()) {
+      for (const kind of LIST_KINDS) {
+        const conversation = this.listOf(kind).find((c) => c.id === conversationId);
+        if (conversation !== undefined) conversation.nUnread = 0;
+      }
+    }
+    this.pushLists();
+  }
+
+  private _bringConversationToTop(conversationId: number, message: Message): void {
+    const me = this.host.me();
+    for (const kind of LIST_KINDS) promote(this.listOf(kind), conversationId, message, me);
+    this.pushLists();
+  }
+
+  /** A message of another user in a conversation no list holds starts a direct conversation or a request. */
+  createDirectConversationLocal(message: Message): Promise<void> {
+    return this.conversationBeingCreated(message) ?? DONE;
+  }
+
+  /** The sender look-up that will list the message's conversation; none when nothing is to be created. */
+  conversationBeingCreated(message: Message): Promise<void> | undefined {
+    const conversationId = message.conversationId;
+    if (conversationId === undefined || message.senderId === this.host.me()) return undefined;
+    if (locate(this.lists(), conversationId) !== undefined) return undefined;
+    let pending = this.pendingConversations.get(conversationId);
+    if (pending === undefined) {
+      pending = this.addConversationFromSender(conversationId, message);
+      this.pendingConversations.set(conversationId, pending);
+    }
+    return pending;
+  }
+
+  private async addConversationFromSender(conversationId: number, message: Message): Promise<void> {
+    const session = this.host.session();
+    const pending = this.pendingConversations;
+    let user: User | null;
+    try {
+      user = await this.host.server.getUserByUserId(message.senderId);
+    } catch {
+      user = null;
+    }
+    pending.delete(conversationId);
+    // A reload may have listed the conversation while the sender was loading.
+    if (session !== this.host.session() || locate(this.lists(), conversationId) !== undefined) return;
+    const kind: ListKind = user?.isFollowing === true ? 'direct' : 'request';
+    this.listOf(kind).unshift(new Conversation(conversationId, message, user ?? undefined));
+    this.push(kind);
+  }
+
+  createEventConversationLocal(event: Event): void {
+    const conversationId = event.conversationId;
+    if (conversationId === undefined || conversationId === null) return;
+    if (this.eventConversations.some((c) => c.id === conversationId)) {
+      this.host.notify();
+      return;
+    }
+    const now = this.host.now();
+    const placeholder = new Message(0, 'Entra per vedere i messaggi', 0, this.host.formatDateTime(now));
+    const conversation = new Conversation(conversationId, placeholder, undefined, event);
+    this.eventConversations.unshift(conversation);
+    this.fullLoads.record({ joined: conversation });
+    this.push('event');
+    this.host.notify();
+  }
+
+  removeEventConversationLocal(conversationId: number | null | undefined): void {
+    if (conversationId === undefined || conversationId === null) return;
+    const index = this.eventConversations.findIndex((c) => c.id === conversationId);
+    if (index >= 0) {
+      this.eventConversations.splice(index, 1);
+      this.push('event');
+    }
+    this.fullLoads.record({ left: conversationId });
+    this.host.notify();
+  }
+
+  /** The direct conversation with this user; requests and event chats are not searched. */
+  getConvIdFromUserId(userId: number): number | undefined {
+    return this.directConversations.find((c) => c.userSend !== undefined && c.userSend.id === userId)?.id;
+  }
+
+  private lists(): ConversationLists {
+    return {
+      direct: this.directConversations,
+      event: this.eventConversations,
+      request: this.requestConversations,
+    };
+  }
+
+  private listOf(kind: ListKind): Conversation[] {
+    if (kind === 'direct') return this.directConversations;
+    return kind === 'event' ? this.eventConversations : this.requestConversations;
+  }
+
+  private push(kind: ListKind): void {
+    if (kind === 'direct') this.directConversationsController.add(this.directConversations);
+    else if (kind === 'event') this.eventConversationsController.add(this.eventConversations);
+    else this.requestConversationsController.add(this.requestConversations);
+  }
+
+  private pushLists(): void {
+    for (const kind of LIST_KINDS) this.push(kind);
+  }
+}

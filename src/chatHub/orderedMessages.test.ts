@@ -1,0 +1,52 @@
+import { Message } from '../models/message';
+
+import { OrderedMessages } from './orderedMessages';
+
+/** The placing rule written as its plain scan from the oldest message. */
+function scanIndex(times: (number | null)[], time: number | null): number {
+  for (let i = 0; i < times.length; i++) {
+    const stored = times[i] as number | null;
+    if (stored === null || time === null) return 0;
+    if (time < stored) return i;
+  }
+  return times.length;
+}
+
+/** A small deterministic generator, so a failure can be replayed. */
+function generator(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+it('places every message where the scan from the oldest would, with ties and untimed messages', () => {
+  for (let seed = 1; seed <= 300; seed++) {
+    const random = generator(seed);
+    const store = new OrderedMessages();
+    const reference: { id: number; time: number | null }[] = [];
+    const length = 1 + Math.floor(random() * 40);
+    const untimedShare = seed % 3 === 0 ? 0.15 : 0; // most runs stay on the timed fast path
+    for (let id = 0; id < length; id++) {
+      const time = random() < untimedShare ? null : Math.floor(random() * 10);
+      const at = scanIndex(
+        reference.map((r) => r.time),
+        time,
+      );
+      reference.splice(at, 0, { id, time });
+      store.add(new Message(id, '', 1, undefined), time);
+    }
+    expect(store.messages.map((m) => m.id)).toEqual(reference.map((r) => r.id));
+  }
+});
+
+it('keeps messages without an id apart and refuses a second copy of an id', () => {
+  const store = new OrderedMessages();
+  expect(store.add(new Message(undefined, 'a', 1, undefined), 1)).toBe(true);
+  expect(store.add(new Message(undefined, 'b', 1, undefined), 2)).toBe(true);
+  expect(store.add(new Message(7, 'c', 1, undefined), 3)).toBe(true);
+  expect(store.add(new Message(7, 'c again', 1, undefined), 4)).toBe(false);
+  expect(store.messages.map((m) => m.message)).toEqual(['a', 'b', 'c']);
+  expect(store.find(7)?.message).toBe('c');
+});

@@ -1,0 +1,531 @@
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { ChatChannel } from './chatHub/channel';
+import { ChatConnection, describe } from './chatHub/connection';
+import { ConversationStore } from './chatHub/conversationStore';
+import { defaultChatHubDeps } from './chatHub/defaults';
+import type { ChatHubDeps } from './chatHub/deps';
+import {
+  chatMessagePayload,
+  invitationPayload,
+  reactionPayload,
+  readEnvelope,
+  readNewMessage,
+  readReaction,
+  readSeen,
+  seenPayload,
+  statusPayload,
+} from './chatHub/frames';
+import { MessageStore } from './chatHub/messageStore';
+import type { FrameOutcome } from './chatHub/outbox';
+import { registerChatHub } from './chatHub/sessionReset';
+import { ValueNotifier } from './chatHub/valueNotifier';
+import type { Conversation } from './models/conversation';
+import type { Event } from './models/event';
+import type { Message } from './models/message';
+import type { AppLifecycleState } from './platform/lifecycle/types';
+import { Broadcast } from './resources/broadcast';
+import { ChangeNotifier } from './resources/changeNotifier';
+import type { MediaFile } from './resources/eventMethods';
+
+export type { FrameOutcome } from './chatHub/outbox';
+export { resetChatHub } from './chatHub/sessionReset';
+
+type NewMessage = Message & { conversationId: number };
+
+const DONE: Promise<void> = Promise.resolve();
+
+/**
+ * The chat hub: the one WebSocket to the chat server, the direct, event and request conversation
+ * lists, and every conversation's messages in time order. Screens listen to it and read its fields.
+ */
+export class WebSocketProvider extends ChangeNotifier {
+  readonly wsUrl: string;
+  isLoadingMessages = false;
+  /** Set when a message of another user is stored; message cells clear it. */
+  readonly newIncomingMessage = new ValueNotifier(false);
+  /** Counts notifications: lists change in place, so this is how a reader tells that something changed. */
+  version = 0;
+
+  private readonly deps: ChatHubDeps;
+  private readonly connection: ChatConnection;
+  private readonly messages: MessageStore;
+  private readonly lists: ConversationStore;
+  /** Advances when the signed-in user changes; work begun for an earlier user is dropped. */
+  private session = 0;
+  private readonly stopObserving: () => void;
+  private readonly unregister: () => void;
+
+  constructor(deps: ChatHubDeps = defaultChatHubDeps()) {
+    super();
+    this.deps = deps;
+    this.wsUrl = deps.wsUrl;
+    this.messages = new MessageStore(deps.parseTime);
+    this.lists = new ConversationStore({
+      server: deps.server,
+      log: (line) => this.log(line),
+      me: () => this.me(),
+      session: () => this.session,
+      notify: () => this.notifyListeners(),
+      timeOf: (message) => this.messages.timeOf(message),
+      now: () => new Date(deps.now()),
+      formatDateTime: deps.formatDateTime,
+    });
+    this.connection = new ChatConnection(deps, {
+      frame: (text) => {
+        this.background(this.eventHandling(text));
+        this.notifyListeners();
+      },
+      error: () => this.notifyListeners(),
+      reopenedAfterError: () => this.reloadAfterReconnect(),
+    });
+    this._connect();
+    this.stopObserving = deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.unregister = registerChatHub(this);
+  }
+
+  /** The current connection; replaced by each new one. */
+  get socketChannel(): ChatChannel | undefined {
+    return this.connection.socketChannel;
+  }
+
+  get reconnectDelaySeconds(): number {
+    return this.connection.reconnectDelaySeconds;
+  }
+
+  get conversationStreams(): ReadonlyMap<string, Broadcast<Message[]>> {
+    return this.messages.conversationStreams;
+  }
+
+  /** Each conversation's messages, oldest first, by the conversation id as decimal text. */
+  get conversationMessages(): ReadonlyMap<string, Message[]> {
+    return this.messages.conversationMessages;
+  }
+
+  override notifyListeners(): void {
+    this.version++;
+    super.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Connection and lifecycle
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this._connect();
+      this.background(this.loadInitialConversations());
+    } else if (state === 'paused') {
+      this._disconnect();
+    }
+  }
+
+  _connect(): void {
+    this.connection.connect();
+  }
+
+  /** Closes the connection and drops the scheduled reconnections. */
+  _disconnect(): void {
+    this.connection.disconnect();
+  }
+
+  dispose(): void {
+    this.stopObserving();
+    this.connection.dispose();
+    this.session++;
+    this.unregister();
+    this.disposeListeners();
+  }
+
+  /**
+   * Forgets the signed-in user's chat: closes the connection, drops every list, message, flag and
+   * frame still waiting, then connects again when a user is signed in. The session calls it at
+   * logout and after a new sign-in.
+   */
+  reset(): void {
+    this.connection.reset();
+    this.session++;
+    this.lists.clear();
+    this.messages.clear();
+    this.isLoadingMessages = false;
+    this.newIncomingMessage.value = false;
+    if (this.deps.session.accessToken() !== '') this._connect();
+    this.notifyListeners();
+  }
+
+  /** Messages sent while the connection was broken never reached this device: fetch them. */
+  private reloadAfterReconnect(): void {
+    this.background(this.loadInitialConversations());
+    for (const key of this.messages.shownKeys()) this.background(this.loadInitialMessages(Number(key)));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Outgoing frames
+
+  /**
+   * Uploads the attachment, if any, and sends the message. Settles as 'sent' once the frame went
+   * out, or 'failed' when no connection took it in time (the composer then keeps the text).
+   */
+  async sendMessage(
+    message: string,
+    username: string | null | undefined,
+    senderId: number,
+    profileImgUrl: string | null | undefined,
+    conversationId: number | null | undefined,
+    eventId: number | null | undefined,
+    receiverId: number | null | undefined,
+    replyToId: number | null | undefined,
+    mediaType: number | null | undefined,
+    imageFile: MediaFile | null | undefined,
+    videoFile: MediaFile | null | undefined,
+  ): Promise<FrameOutcome> {
+    this.connection.reconnectBeforeSend(true);
+    const session = this.session;
+    let mediaUrl: string | null = null;
+    if (mediaType === 0 && imageFile) {
+      mediaUrl = await this.deps.server.uploadImageFileAndGetURL(imageFile).catch(() => null);
+    } else if (mediaType === 1 && videoFile) {
+      const folder = Math.floor(this.deps.random() * 1_000_000);
+      mediaUrl = await this.deps.server.uploadVideoAndGetURL(videoFile, folder).catch(() => null);
+    }
+    // Signed out during the upload: the message belongs to a session that is gone.
+    if (session !== this.session) return 'failed';
+    return this.connection.write(
+      'send_message',
+      chatMessagePayload({
+        id: this.deps.now(),
+        message,
+        username: username ?? null,
+        senderId,
+        receiverId: receiverId ?? null,
+        profileImgUrl: profileImgUrl ?? null,
+        conversationId: conversationId ?? null,
+        eventId: eventId ?? null,
+        replyToId: replyToId ?? null,
+        mediaType: mediaType ?? null,
+        mediaUrl,
+      }),
+    );
+  }
+
+  sendInvitation(
+    senderId: number,
+    receiverId: number,
+    eventId: number,
+    profileImgUrl: string,
+  ): Promise<FrameOutcome> {
+    this.connection.reconnectBeforeSend(false);
+    return this.connection.write(
+      'send_message',
+      invitationPayload(senderId, receiverId, eventId, profileImgUrl),
+    );
+  }
+
+  sendLike(message: Message): Promise<FrameOutcome> {
+    this.connection.reconnectBeforeSend(false);
+    return this.connection.write('react_to_message', reactionPayload(message, this.me() ?? null, 1));
+  }
+
+  removeLike(message: Message): Promise<FrameOutcome> {
+    this.connection.reconnectBeforeSend(false);
+    return this.connection.write('react_to_message', reactionPayload(message, this.me() ?? null, 0));
+  }
+
+  readMessage(message: Message): Promise<FrameOutcome> {
+    this.connection.reconnectBeforeSend(false);
+    return this.connection.write('message_seen', seenPayload(message, this.me() ?? null));
+  }
+
+  /** The answer to the server's status check, on the current connection. */
+  sendStatus(): Promise<FrameOutcome> {
+    return this.connection.write('send_status', statusPayload(this.me() ?? null));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Incoming frames
+
+  /**
+   * Applies one received frame; a malformed one stops where its fault is and is logged. A new
+   * message pauses only while its sender is looked up; otherwise the frame is applied at once.
+   */
+  eventHandling(text: string): Promise<void> {
+    const session = this.session;
+    try {
+      const { type, payload } = readEnvelope(text);
+      this.log(type);
+      switch (type) {
+        case 'new_message': {
+          const message = readNewMessage(payload);
+          const creating = this.lists.conversationBeingCreated(message);
+          if (creating === undefined) {
+            this.receiveMessage(message);
+            break;
+          }
+          return creating
+            .then(() => {
+              if (session === this.session) this.receiveMessage(message);
+            })
+            .catch((error: unknown) => this.log(`Error handling frame: ${describe(error)}`));
+        }
+        case 'react_to_message': {
+          const r = readReaction(payload);
+          if (r.reaction === 1) this.messages.like(r.conversationId, r.messageId, r.reactorId, r.reactor);
+          else this.messages.unlike(r.conversationId, r.messageId, r.reactor);
+          break;
+        }
+        case 'message_seen': {
+          const seen = readSeen(payload);
+          this._readConversationMessage(seen.conversationId, seen.timestamp, seen.readerId);
+          this.hasUnreadEventMessages();
+          break;
+        }
+        case 'check_status':
+          void this.sendStatus();
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      this.log(`Error handling frame: ${describe(error)}`);
+    }
+    return DONE;
+  }
+
+  private receiveMessage(message: NewMessage): void {
+    this.lists.receive(message);
+    this._addMessageToConversation(message);
+    this.hasUnreadEventMessages();
+  }
+
+  private _readConversationMessage(conversationId: number, timestamp: string, readerId: number): void {
+    this.removeBadgeFromConversation(conversationId, readerId);
+    this.messages.markNewestRead(conversationId, timestamp, readerId === this.me());
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Conversation lists
+
+  get directConversations(): Conversation[] {
+    return this.lists.directConversations;
+  }
+
+  get eventConversations(): Conversation[] {
+    return this.lists.eventConversations;
+  }
+
+  get requestConversations(): Conversation[] {
+    return this.lists.requestConversations;
+  }
+
+  get directConversationsController(): Broadcast<Conversation[]> {
+    return this.lists.directConversationsController;
+  }
+
+  get eventConversationsController(): Broadcast<Conversation[]> {
+    return this.lists.eventConversationsController;
+  }
+
+  get requestConversationsController(): Broadcast<Conversation[]> {
+    return this.lists.requestConversationsController;
+  }
+
+  get hasMoreDirect(): boolean {
+    return this.lists.hasMoreDirect;
+  }
+
+  get hasMoreEvent(): boolean {
+    return this.lists.hasMoreEvent;
+  }
+
+  get hasUnreadDirect(): boolean {
+    return this.lists.hasUnreadDirect;
+  }
+
+  get hasUnreadEvent(): boolean {
+    return this.lists.hasUnreadEvent;
+  }
+
+  /** Loads the first pages of the three lists afresh and swaps them in together. */
+  loadInitialConversations(): Promise<void> {
+    return this.lists.loadInitialConversations();
+  }
+
+  /** The next page of direct conversations. */
+  fetchInitialDirectConversationsFromServer(): Promise<void> {
+    return this.lists.fetchInitialDirectConversationsFromServer();
+  }
+
+  /** The next page of event conversations. */
+  fetchInitialEventConversationsFromServer(): Promise<void> {
+    return this.lists.fetchInitialEventConversationsFromServer();
+  }
+
+  /** Reloads the three lists from their first pages; the unread flags stay as they were. */
+  refreshConversations(): Promise<void> {
+    return this.lists.refreshConversations();
+  }
+
+  hasUnreadEventMessages(): void {
+    this.lists.hasUnreadEventMessages();
+  }
+
+  removeBadgeFromConversation(conversationId: number, readerId: number): void {
+    this.lists.removeBadgeFromConversation(conversationId, readerId);
+  }
+
+  /** A message of another user in a conversation no list holds starts a direct conversation or a request. */
+  createDirectConversationLocal(message: Message): Promise<void> {
+    return this.lists.createDirectConversationLocal(message);
+  }
+
+  /** After joining an event: its group conversation, with a placeholder message until one arrives. */
+  createEventConversationLocal(event: Event): void {
+    this.lists.createEventConversationLocal(event);
+  }
+
+  /** After leaving an event. */
+  removeEventConversationLocal(conversationId: number | null | undefined): void {
+    this.lists.removeEventConversationLocal(conversationId);
+  }
+
+  /** The direct conversation with this user; requests and event chats are not searched. */
+  getConvIdFromUserId(userId: number): number | undefined {
+    return this.lists.getConvIdFromUserId(userId);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Message store
+
+  getMessagesConversationStream(key: string): Broadcast<Message[]> {
+    return this.messages.stream(key);
+  }
+
+  /** Merges the server's messages of a conversation into the store, marks the newest read, notifies once. */
+  async loadInitialMessages(conversationId: number): Promise<void> {
+    const session = this.session;
+    const fetched = await this._fetchInitialMessagesFromServer(String(conversationId));
+    if (session !== this.session) return;
+    const me = this.me();
+    const changed = new Set<string>();
+    let fromOthers = false;
+    for (const message of fetched) {
+      const key = String(message.conversationId ?? conversationId);
+      if (!this.messages.add(key, message)) continue;
+      changed.add(key);
+      if (message.senderId !== me) fromOthers = true;
+    }
+    for (const key of changed) this.messages.send(key);
+    if (fromOthers) this.newIncomingMessage.value = true;
+    const last = fetched[fetched.length - 1];
+    if (last !== undefined && last.senderId !== me) void this.readMessage(last);
+    this.notifyListeners();
+  }
+
+  private async _fetchInitialMessagesFromServer(key: string): Promise<Message[]> {
+    this.isLoadingMessages = true;
+    const messages = await this.deps.server.getConversationMessages(key);
+    this.isLoadingMessages = false;
+    return messages;
+  }
+
+  private _addMessageToConversation(message: NewMessage): void {
+    const key = String(message.conversationId);
+    if (!this.messages.add(key, message)) return;
+    this.messages.send(key);
+    if (message.senderId !== this.me()) this.newIncomingMessage.value = true;
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+
+  private me(): number | undefined {
+    return this.deps.session.currentUserId();
+  }
+
+  private log(line: string): void {
+    this.deps.log(line);
+  }
+
+  /** Runs work nobody awaits; a fault goes to the debug log. */
+  private background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.log(`Chat hub: ${describe(error)}`));
+  }
+}
+
+// -----------------------------------------------------------------------------------------------
+// React bindings
+
+const ScopeContext = createContext<(() => WebSocketProvider) | null>(null);
+
+export interface WebSocketProviderScopeProps {
+  children?: ReactNode;
+  /** Builds the hub; the app's own by default. */
+  create?: () => WebSocketProvider;
+}
+
+/** Holds the one hub: built the first time a component below asks for it, disposed with the scope. */
+export function WebSocketProviderScope({ children, create }: WebSocketProviderScopeProps) {
+  const hub = useRef<WebSocketProvider | null>(null);
+  const [lookup] = useState(() => () => (hub.current ??= create ? create() : new WebSocketProvider()));
+  useEffect(
+    () => () => {
+      hub.current?.dispose();
+      hub.current = null;
+    },
+    [],
+  );
+  return createElement(ScopeContext.Provider, { value: lookup }, children);
+}
+
+/** The hub, without subscribing to its changes. */
+export function useWebSocketProvider(): WebSocketProvider {
+  const lookup = useContext(ScopeContext);
+  if (lookup === null) throw new Error('useWebSocketProvider is used outside WebSocketProviderScope');
+  return lookup();
+}
+
+function isPrimitive(value: unknown): boolean {
+  return value === null || (typeof value !== 'object' && typeof value !== 'function');
+}
+
+/** An object read from the hub, tagged with the notification it was read at. */
+class Versioned<T> {
+  constructor(
+    readonly version: number,
+    readonly value: T,
+  ) {}
+}
+
+/** Keeps the last snapshot, so that an unchanged hub gives the same one. */
+class SnapshotCache<T> {
+  private last: Versioned<T> | null = null;
+
+  read(version: number, value: T): Versioned<T> {
+    if (this.last === null || this.last.version !== version || this.last.value !== value) {
+      this.last = new Versioned(version, value);
+    }
+    return this.last;
+  }
+}
+
+/**
+ * A value read from the hub that re-renders the component when it changes. Lists and records
+ * change in place, so an object counts as changed at every notification of the hub.
+ */
+export function useWebSocketProviderState<T>(selector: (hub: WebSocketProvider) => T): T {
+  const hub = useWebSocketProvider();
+  const [cache] = useState(() => new SnapshotCache<T>());
+  const snapshot = useSyncExternalStore<T | Versioned<T>>(hub.subscribe, () => {
+    const value = selector(hub);
+    return isPrimitive(value) ? value : cache.read(hub.version, value);
+  });
+  return snapshot instanceof Versioned ? (snapshot.value as T) : snapshot;
+}
