@@ -88,18 +88,16 @@ function daysInMonth(year: number, month: number): number {
 function parseIso(text: string): ParsedDateTime {
   const match = isoPattern.exec(text);
   if (match === null) throw new Error(`Invalid date format: ${text}`);
-  const number = (index: number) => Number(match[index] ?? '0');
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  // Plain reads: this runs for every chat message, so no per-call arrays or closures.
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4] ?? '0');
+  const minute = Number(match[5] ?? '0');
+  const second = Number(match[6] ?? '0');
   const millisecond = Number(((match[7] ?? '') + '000').slice(0, 3));
-  const offsetHours = number(10);
-  const offsetMinutes = number(11);
+  const offsetHours = Number(match[10] ?? '0');
+  const offsetMinutes = Number(match[11] ?? '0');
   if (
     month < 1 ||
     month > 12 ||
