@@ -1,6 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Settings come from EXPO_PUBLIC_* variables (see src/config.ts); nothing secret is committed.
+
+// Incoming App Links: the public web host and the short-link host, https only, verified.
+const linkHosts = [
+  process.env.EXPO_PUBLIC_WEB_LINK_BASE_URL ?? 'https://brivo.app/',
+  process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX ?? 'https://brivo.page.link',
+].map((url) => new URL(url).host);
 const config: ExpoConfig = {
   name: 'Brivo',
   slug: 'brivo',
@@ -12,6 +18,14 @@ const config: ExpoConfig = {
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_NAME ?? 'com.kestrelway.brivoui',
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: linkHosts.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     permissions: [
       'android.permission.READ_CONTACTS',
       'android.permission.READ_CALENDAR',

@@ -30,7 +30,7 @@ async function firstScreenMs(runs: number): Promise<number[]> {
       const page = await context.newPage();
       const started = Date.now();
       await page.goto(sandbox.url);
-      await page.locator('[data-testid^="pending."], [data-testid^="screen."]').first().waitFor();
+      await page.getByTestId('tutorial').waitFor();
       times.push(Date.now() - started);
       await context.close();
     }

@@ -17,7 +17,8 @@ import {
 } from './appLocalizations';
 import { dynamicLinkPrefix, paymentMerchantIdentifier, paymentPublishableKey } from './config';
 import { DefaultFirebaseOptions } from './firebaseOptions';
-import { registerMainRoute, RootNavigator } from './navigation';
+import { registerMainRoute, registerShell, RootNavigator } from './navigation';
+import { startLinkRouter } from './navigation/linkRouter';
 import { firebaseApp } from './platform/firebaseApp';
 import { localization } from './platform/localization';
 import { payments } from './platform/payments';
@@ -25,6 +26,7 @@ import { preferences } from './platform/preferences';
 import { AuthMethods } from './resources/authMethods';
 import { debugPrint } from './resources/debugLog';
 import { NoticeHost } from './resources/utils';
+import { MobileScreenLayout } from './responsive/mobileScreenLayout';
 import { MainScreen } from './screens/MainScreen';
 import { IntroScreen } from './tutorialScreen';
 import { AlertHost } from './ui/AppAlert';
@@ -110,6 +112,9 @@ export function MyApp({ showIntro }: MyAppProps) {
 /** The program entry: starts the sequence and gives the component to register, which shows the root once it ends. */
 export function main(): ComponentType {
   registerMainRoute(MainScreen);
+  registerShell(MobileScreenLayout);
+  // One router for the whole run, so links and push taps still work after a sign-in or a logout.
+  startLinkRouter();
   const started = startUp();
   return function Root() {
     const [flags, setFlags] = useState<{ showIntro: boolean }>();

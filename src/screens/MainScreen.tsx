@@ -1,7 +1,85 @@
-import { PendingScreen } from './components/PendingScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { attachStartScreen } from '../navigation/linkRouter';
+import { MobileScreenLayout } from '../responsive/mobileScreenLayout';
+import { AuthMethods } from '../resources/authMethods';
+
+import { ErrorScreen } from './ErrorScreen';
+import { LoginScreen } from './LoginScreen';
+import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 export type MainScreenProps = Record<string, never>;
 
-export function MainScreen(_props: MainScreenProps) {
-  return <PendingScreen name="MainScreen" titleKey="login/register" />;
+/** The answer of one read of the stored user id, and the build that started it. */
+interface UserIdRead {
+  build: number;
+  userId: number;
 }
+
+/**
+ * The start screen: the version gate (in the background; until it answers the version counts as
+ * accepted), then the sign-in screen or the tab shell by the stored user id.
+ */
+export function MainScreen(_props: MainScreenProps) {
+  const [status, setStatus] = useState(1);
+  // Every build reads the stored user id again; `build` counts the builds that were asked for.
+  const [build, setBuild] = useState(0);
+  const [known, setKnown] = useState<UserIdRead | null>(null);
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+
+  useEffect(() => {
+    let live = true;
+    void AuthMethods.checkVersion().then((answer) => {
+      if (!live) return;
+      setStatus(answer);
+      rebuild();
+    });
+    const detach = attachStartScreen(rebuild);
+    return () => {
+      live = false;
+      detach();
+    };
+  }, [rebuild]);
+
+  useEffect(() => {
+    let live = true;
+    void AuthMethods.getMyUserIdForMainScreen()
+      .catch(() => -1)
+      .then((userId) => {
+        if (live) setKnown({ build, userId });
+      });
+    return () => {
+      live = false;
+    };
+  }, [build]);
+
+  // While a new read is pending, the previous answer stays the known one, but only counts as finished for its own build.
+  const readFinished = known !== null && known.build === build;
+  const showsShell = status === 1 && readFinished && known.userId !== -1;
+
+  useEffect(() => {
+    if (showsShell) void AuthMethods.setFirebaseToken();
+  }, [showsShell, build]);
+
+  if (status === -1) return <ErrorScreen />;
+  if (status === 0) return <UpdateRequiredScreen />;
+  if (showsShell) {
+    return (
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="main.shell">
+        <MobileScreenLayout />
+      </Pressable>
+    );
+  }
+  if (known?.userId === -1) return <LoginScreen />;
+  return (
+    <View style={styles.centre} testID="main.loading">
+      <ActivityIndicator color="#999999" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

@@ -1,0 +1,12 @@
+import { Linking } from 'react-native';
+
+import type { Links } from './types';
+
+// App Links arrive as VIEW intents; React Native hands over their address.
+export const links = {
+  getInitialLink: () => Linking.getInitialURL(),
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+} satisfies Links;

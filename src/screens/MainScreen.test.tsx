@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { en, settle, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { opened } from '../../test/fakes/browser';
+import { tapNotification } from '../../test/fakes/push';
+import { storeLinkUrl } from '../config';
+import { pop } from '../navigation';
+import { startLinkRouter } from '../navigation/linkRouter';
+import { MobileScreenLayout } from '../responsive/mobileScreenLayout';
+
+import { MainScreen } from './MainScreen';
+
+// Pages of other parts of the app stand in; their own tests cover them.
+jest.mock('./HomeScreen', () => jest.requireActual('../../test/pageStandIns').homeScreenModule);
+jest.mock('./ChatListScreen', () => jest.requireActual('../../test/pageStandIns').chatListScreenModule);
+jest.mock('./CreateEvent', () => jest.requireActual('../../test/pageStandIns').createEventModule);
+jest.mock('./MapScreen', () => jest.requireActual('../../test/pageStandIns').mapScreenModule);
+jest.mock('./ProfileScreen', () => jest.requireActual('../../test/pageStandIns').profileScreenModule);
+jest.mock('./EventScreen', () => jest.requireActual('../../test/pageStandIns').eventScreenModule);
+jest.mock('./ChatScreen', () => jest.requireActual('../../test/pageStandIns').chatScreenModule);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/pageStandIns').loginScreenModule);
+jest.mock('./NewRegisterScreen', () => jest.requireActual('../../test/pageStandIns').newRegisterScreenModule);
+
+const app = withAppHarness({ main: MainScreen, shell: MobileScreenLayout });
+const versionCheck = '/open/checkVersion/*';
+
+function userNamed(username: string): number {
+  for (const user of app.sandbox.store.users.values()) if (user.username === username) return user.id;
+  throw new Error(`no seeded user ${username}`);
+}
+
+function requestsTo(path: string): number {
+  return app.sandbox.requests.since(0).filter((r) => r.url.startsWith(path)).length;
+}
+
+const versionAnswered = () => requestsTo('/open/checkVersion/') > 0;
+const selectedTab = () =>
+  [0, 1, 3, 4].find((i) => screen.getByTestId(`shell.tab.${i}`).props.accessibilityState?.selected);
+
+function renderMain() {
+  app.renderApp({ component: MainScreen, props: {} });
+}
+
+let stopRouter: () => void;
+beforeEach(() => {
+  stopRouter = startLinkRouter();
+});
+afterEach(() => stopRouter());
+
+describe('start screen', () => {
+  test('signed in: the shell shows before the version answer, which rebuilds it on its home tab', async () => {
+    await app.signIn(userNamed('giulia_rossi'));
+    app.sandbox.faults.add({ path: versionCheck, delayMs: 300 });
+    renderMain();
+
+    await until(() => screen.queryByTestId('shell') !== null);
+    expect(versionAnswered()).toBe(false);
+    fireEvent.press(screen.getByTestId('shell.tab.1'));
+    expect(selectedTab()).toBe(1);
+
+    await until(() => versionAnswered() && screen.queryByTestId('shell') !== null && selectedTab() === 0);
+    // Each build that shows the shell sends the push token again.
+    await until(() => requestsTo('/user/setFirebaseToken') === 2);
+  });
+
+  test('signed out: the sign-in screen shows and stays through the version answer', async () => {
+    renderMain();
+    await until(() => screen.queryByTestId('standIn.LoginScreen') !== null);
+    await until(versionAnswered);
+    await settle();
+    expect(screen.getByTestId('standIn.LoginScreen')).toBeTruthy();
+    expect(requestsTo('/user/setFirebaseToken')).toBe(0);
+  });
+
+  test.each([
+    ['a refused version', { minAppVersion: '999.0' }, {}],
+    ['status 500', {}, { status: 500 }],
+    ['a body other than exactly "true"', {}, { status: 200, body: '"true"' }],
+  ])('%s shows the update page in place of the sign-in screen', async (_case, settings, fault) => {
+    Object.assign(app.sandbox.settings, settings);
+    app.sandbox.faults.add({ path: versionCheck, delayMs: 200, ...fault });
+    renderMain();
+    await until(() => screen.queryByTestId('standIn.LoginScreen') !== null);
+    await until(() => screen.queryByTestId('update.page') !== null);
+    expect(screen.queryByTestId('standIn.LoginScreen')).toBeNull();
+    expect(screen.getByText(en('updateRequired'))).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('update.openStore'));
+    await until(() => opened.length > 0);
+    expect(opened).toEqual([storeLinkUrl]);
+  });
+
+  test('no connection: the error page; its retry needs a stored session, then starts afresh', async () => {
+    app.sandbox.faults.add({ path: versionCheck, drop: true });
+    renderMain();
+    await until(() => screen.queryByTestId('error.page') !== null);
+    expect(screen.getByText(en('connectionError'))).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('error.retry'));
+    await until(() => screen.queryByTestId('error.retry') !== null);
+    expect(stackNames()).toEqual(['page:MainScreen']);
+
+    await app.signIn(userNamed('marco_bianchi'));
+    fireEvent.press(screen.getByTestId('error.retry'));
+    await until(() => stackNames()[0] === '/main' && screen.queryByTestId('shell') !== null);
+    expect(stackNames()).toEqual(['/main']);
+    expect(requestsTo('/open/checkVersion/')).toBe(2);
+  });
+
+  test('a push tap rebuilds it: back from the opened page, the shell has started over on its home tab', async () => {
+    await app.signIn(userNamed('giulia_rossi'));
+    renderMain();
+    await until(() => versionAnswered() && screen.queryByTestId('shell') !== null);
+    fireEvent.press(screen.getByTestId('shell.tab.3'));
+    expect(selectedTab()).toBe(3);
+
+    act(() => tapNotification({ action: 'invitation' }));
+    expect(stackNames()).toEqual(['page:MainScreen', 'page:ChatListScreen']);
+    act(() => pop());
+    await until(() => stackNames().length === 1 && screen.queryByTestId('shell') !== null);
+    expect(selectedTab()).toBe(0);
+  });
+});
