@@ -1,17 +1,483 @@
-import { useImperativeHandle, type Ref } from 'react';
+import { Image } from 'expo-image';
+import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { PendingScreen } from './components/PendingScreen';
+import NotificationIcon from '../../assets/icons/notification.svg';
+import { useAppLocalizations } from '../appLocalizations';
+import { defaultProfileImageUrl } from '../config';
+import type { User } from '../models/user';
+import { push } from '../navigation';
+import { analytics } from '../platform/analytics';
+import { firebaseApp } from '../platform/firebaseApp';
+import { AuthMethods } from '../resources/authMethods';
+import { Icon } from '../ui/Icon';
+import { Pager, type PagerHandle } from '../ui/Pager';
+import { colors, fonts } from '../ui/theme';
+import { FeedViewList } from './components/FeedViewList';
+import { HomeFeed } from './homeFeed';
+import { NotificationScreen } from './NotificationScreen';
+import { ProfileScreen } from './ProfileScreen';
 
 /** What the tab shell and the screens opened from the feed drive on the home page. */
 export interface HomeScreenState {
+  /** Reloads both feeds; resolves at once, without waiting for the loads. */
   refresh(): Promise<void>;
+  scrollTop(): void;
 }
 
 export interface HomeScreenProps {
   ref?: Ref<HomeScreenState>;
+  onSearchFriends?: () => void;
 }
 
-export function HomeScreen({ ref }: HomeScreenProps) {
-  useImperativeHandle(ref, () => ({ refresh: async () => {} }), []);
-  return <PendingScreen name="HomeScreen" titleKey="home" />;
+const APP_BAR_HEIGHT = 64;
+
+function onScrollOf(feed: HomeFeed, horizontal: boolean) {
+  return (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (horizontal) feed.onScrolled(contentOffset.x, contentSize.width - layoutMeasurement.width);
+    else feed.onScrolled(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  };
 }
+
+/** The first tab: the for-you and following feeds side by side, the suggestions and the bell. */
+export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps) {
+  const t = useAppLocalizations();
+  const text = (key: string) => t.translate(key) ?? '';
+  const [feed] = useState(() => new HomeFeed());
+  useSyncExternalStore(
+    feed.subscribe,
+    () => feed.version,
+    () => feed.version,
+  );
+  useSyncExternalStore(AuthMethods._singleton.subscribe, () => AuthMethods._singleton.currentUser);
+
+  const scroll = useRef<ScrollView>(null);
+  const pager = useRef<PagerHandle>(null);
+  const [pageWidth, setPageWidth] = useState(0);
+
+  useEffect(() => {
+    feed.start();
+    if (firebaseApp.hasApp()) {
+      void analytics
+        .logEvent('page_opened', { user: AuthMethods._singleton.currentUser?.id, page: 'home' })
+        .catch(() => {});
+    }
+    return () => feed.dispose();
+  }, [feed]);
+
+  const refresh = () => feed.refresh();
+  useImperativeHandle(
+    ref,
+    () => ({
+      refresh: async () => feed.refresh(),
+      scrollTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
+    }),
+    [feed],
+  );
+
+  const appBar = useAppBarSlide();
+  const onVerticalScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    appBar.onScroll(e.nativeEvent.contentOffset.y);
+    onScrollOf(feed, false)(e);
+  };
+
+  const selectPage = (index: number) => {
+    feed.selectPage(index);
+    pager.current?.animateToPage(index, 300);
+  };
+  const onPageChanged = (index: number) => {
+    feed.selectPage(index);
+    // The swipe is a horizontal scroll of the pager, measured against its own extent.
+    feed.onScrolled(index * pageWidth, pageWidth);
+  };
+
+  const openNotifications = () => {
+    void feed.readNots();
+    push(NotificationScreen, { onRefresh: refresh });
+  };
+
+  return (
+    <View style={styles.page} testID="home">
+      <ScrollView
+        ref={scroll}
+        onScroll={onVerticalScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        keyboardDismissMode="on-drag"
+        onScrollBeginDrag={Keyboard.dismiss}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        testID="home.list"
+      >
+        <View onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+          <Pager
+            ref={pager}
+            sizeToPage
+            onPageChanged={onPageChanged}
+            testID="home.pager"
+            pages={[
+              <FeedViewList
+                key="forYou"
+                events={feed.forYouEvents}
+                onRefresh={refresh}
+                onSearchFriends={onSearchFriends}
+                testID="home.forYou"
+              />,
+              <FeedViewList
+                key="following"
+                events={feed.feedEvents}
+                onRefresh={refresh}
+                onSearchFriends={onSearchFriends}
+                testID="home.following"
+              />,
+            ]}
+          />
+        </View>
+        {feed.isLoading ? <ActivityIndicator style={styles.loading} testID="home.loading" /> : null}
+        {feed.feedExhausted ? <SuggestedProfiles feed={feed} text={text} onRefresh={refresh} /> : null}
+      </ScrollView>
+      <Animated.View style={[styles.appBar, { transform: [{ translateY: appBar.offset }] }]}>
+        <Image source={require('../../assets/Logo-black.png')} style={styles.logo} contentFit="contain" />
+        <Pressable onPress={openNotifications} style={styles.bell} testID="home.bell">
+          <NotificationIcon width={28} height={28} color={colors.black} />
+          {feed.unreadNots ? <View style={styles.dot} testID="home.bell.dot" /> : null}
+        </Pressable>
+      </Animated.View>
+      <SegmentedSwitch forYouSelected={feed.forYouSelected} text={text} onSelect={selectPage} />
+    </View>
+  );
+}
+
+/** The app bar hides while the list scrolls down and slides back in as soon as it scrolls up. */
+function useAppBarSlide() {
+  const [offset] = useState(() => new Animated.Value(0));
+  const last = useRef({ y: 0, hidden: false });
+  const onScroll = (y: number) => {
+    const state = last.current;
+    const hide = y > state.y && y > APP_BAR_HEIGHT;
+    state.y = y;
+    if (hide === state.hidden) return;
+    state.hidden = hide;
+    Animated.timing(offset, {
+      toValue: hide ? -APP_BAR_HEIGHT - 10 : 0,
+      duration: 200,
+      useNativeDriver: true,
+    }).start();
+  };
+  return { offset, onScroll };
+}
+
+function SegmentedSwitch({
+  forYouSelected,
+  text,
+  onSelect,
+}: {
+  forYouSelected: boolean;
+  text: (key: string) => string;
+  onSelect: (index: number) => void;
+}) {
+  const [position] = useState(() => new Animated.Value(forYouSelected ? 0 : 1));
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: forYouSelected ? 0 : 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [forYouSelected, position]);
+  const labelColor = (index: number) =>
+    position.interpolate({
+      inputRange: [0, 1],
+      outputRange: index === 0 ? [colors.white, colors.grey] : [colors.grey, colors.white],
+    });
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: [4, SWITCH_HALF + 4] });
+  return (
+    <View style={styles.switch} testID="home.switch">
+      <Animated.View style={[styles.switchPill, { left }]} />
+      {(['forYou', 'following'] as const).map((key, index) => (
+        <Pressable
+          key={key}
+          style={styles.switchItem}
+          onPress={() => onSelect(index)}
+          accessibilityState={{ selected: forYouSelected === (index === 0) }}
+          testID={`home.switch.${key}`}
+        >
+          <Animated.Text style={[styles.switchLabel, { color: labelColor(index) }]}>
+            {text(key)}
+          </Animated.Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function SuggestedProfiles({
+  feed,
+  text,
+  onRefresh,
+}: {
+  feed: HomeFeed;
+  text: (key: string) => string;
+  onRefresh: () => void;
+}) {
+  const [stripWidth, setStripWidth] = useState(0);
+  const profiles = feed.suggestedProfiles;
+  return (
+    <View onLayout={(e) => setStripWidth(e.nativeEvent.layout.width)} testID="home.suggestions">
+      {profiles === null ? (
+        <SuggestionsWaiting />
+      ) : (
+        <SuggestionsStrip
+          profiles={profiles}
+          feed={feed}
+          text={text}
+          onRefresh={onRefresh}
+          pageWidth={stripWidth * 0.484}
+        />
+      )}
+    </View>
+  );
+}
+
+function SuggestionsWaiting() {
+  return (
+    <View style={styles.suggestionsWaiting} testID="home.suggestions.waiting">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+function SuggestionsStrip({
+  profiles,
+  feed,
+  text,
+  onRefresh,
+  pageWidth,
+}: {
+  profiles: Promise<(User | null)[]>;
+  feed: HomeFeed;
+  text: (key: string) => string;
+  onRefresh: () => void;
+  pageWidth: number;
+}) {
+  const users = useSettled(profiles);
+  if (users === undefined || users.length === 0) return <SuggestionsWaiting />;
+  return (
+    <View>
+      <Text style={styles.suggestionsTitle}>{text('feedSuggestedAccount')}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={pageWidth > 0 ? pageWidth : undefined}
+        decelerationRate="fast"
+        onScroll={onScrollOf(feed, true)}
+        scrollEventThrottle={16}
+        testID="home.suggestions.strip"
+      >
+        {users.map((user, i) =>
+          user === null ? (
+            <View key={`empty-${i}`} style={{ width: pageWidth }} />
+          ) : (
+            <SuggestionCard
+              key={user.id}
+              user={user}
+              feed={feed}
+              text={text}
+              onRefresh={onRefresh}
+              width={pageWidth}
+            />
+          ),
+        )}
+      </ScrollView>
+      <View style={styles.switchSpace} />
+    </View>
+  );
+}
+
+/** The suggestions once settled: undefined while pending; a failed load reads as an empty list. */
+function useSettled(profiles: Promise<(User | null)[]>): (User | null)[] | undefined {
+  const [settled, setSettled] = useState<{
+    promise: Promise<(User | null)[]>;
+    users: (User | null)[];
+  } | null>(null);
+  useEffect(() => {
+    let current = true;
+    profiles.then(
+      (users) => current && setSettled({ promise: profiles, users }),
+      () => current && setSettled({ promise: profiles, users: [] }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [profiles]);
+  return settled?.promise === profiles ? settled.users : undefined;
+}
+
+const followButtonKeys = {
+  following: 'alreadyFollowing',
+  none: 'follow',
+  pending: 'requestSent',
+} as const;
+
+function SuggestionCard({
+  user,
+  feed,
+  text,
+  onRefresh,
+  width,
+}: {
+  user: User;
+  feed: HomeFeed;
+  text: (key: string) => string;
+  onRefresh: () => void;
+  width: number;
+}) {
+  const followState = user.isFollowing;
+  const kind = followState === true ? 'following' : followState === false ? 'pending' : 'none';
+  const onButton = () => void feed.followButtonTapped(user);
+  const uri =
+    user.profileImgUrl !== undefined && user.profileImgUrl !== ''
+      ? user.profileImgUrl
+      : defaultProfileImageUrl;
+  return (
+    <Pressable
+      style={[styles.suggestion, { width: Math.max(0, width - 12) }]}
+      onPress={() => push(ProfileScreen, { user, onChanged: onRefresh })}
+      testID={`home.suggestion.${user.id}`}
+    >
+      <Image source={{ uri, width: 80, height: 80 }} style={styles.suggestionAvatar} cachePolicy="disk" />
+      <View style={styles.suggestionName}>
+        <Text style={styles.username} numberOfLines={1}>
+          {user.username}
+        </Text>
+        {user.isCertified ? (
+          <View style={styles.verified}>
+            <Icon name="check" size={10} color={colors.white} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.fullname} numberOfLines={1}>
+        {user.fullname}
+      </Text>
+      <Pressable
+        style={[styles.followButton, kind === 'none' ? styles.followPurple : styles.followGrey]}
+        onPress={onButton}
+        testID={`home.suggestion.${user.id}.button`}
+      >
+        <Text style={kind === 'none' ? styles.followPurpleText : styles.followGreyText}>
+          {text(followButtonKeys[kind])}
+        </Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const SWITCH_HALF = 110;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: APP_BAR_HEIGHT, paddingBottom: 100 },
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: colors.background,
+  },
+  logo: { height: 60, width: 120 },
+  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    top: 13,
+    right: 12,
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: '#FF3B30',
+  },
+  loading: { marginVertical: 16 },
+  switch: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    width: SWITCH_HALF * 2 + 8,
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    elevation: 4,
+  },
+  switchPill: {
+    position: 'absolute',
+    top: 4,
+    bottom: 4,
+    width: SWITCH_HALF,
+    borderRadius: 18,
+    backgroundColor: colors.black,
+  },
+  switchItem: { width: SWITCH_HALF, alignItems: 'center', justifyContent: 'center', height: 36 },
+  switchLabel: { fontFamily: fonts.bold, fontSize: 15 },
+  suggestionsWaiting: { height: 220, alignItems: 'center', justifyContent: 'center' },
+  suggestionsTitle: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.black,
+    marginHorizontal: 16,
+    marginVertical: 10,
+  },
+  switchSpace: { height: 80 },
+  suggestion: {
+    marginLeft: 12,
+    marginVertical: 8,
+    padding: 14,
+    borderRadius: 18,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    elevation: 3,
+  },
+  suggestionAvatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#ddd' },
+  suggestionName: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  username: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+  verified: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    marginLeft: 4,
+    backgroundColor: '#1D9BF0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullname: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
+  followButton: { marginTop: 10, paddingVertical: 8, paddingHorizontal: 18, borderRadius: 12 },
+  followPurple: { backgroundColor: colors.accent },
+  followGrey: { backgroundColor: '#E9E8EC' },
+  followPurpleText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  followGreyText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.black },
+});

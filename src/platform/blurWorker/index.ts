@@ -1,0 +1,47 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import {
+  BLUR_WIDTH,
+  BlurEngine,
+  MAX_PICTURE_PIXELS,
+  readPictureHeader,
+} from '../../resources/imageBlur/blurEngine';
+import { blurImage } from '../../resources/imageBlur/blurImage';
+import type { BlurJob, BlurWorker } from './types';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The native loader decodes off the JS thread, applies the EXIF orientation and shrinks the picture
+ * to the blur width, so the engine only sees a small upright PNG, which it blurs in slices.
+ */
+async function shrinkThenBlur(bytes: Uint8Array, radius: number): Promise<Uint8Array | null> {
+  const header = readPictureHeader(bytes);
+  if (header === null || header.width * header.height > MAX_PICTURE_PIXELS) return null;
+  const uri = `data:image/${header.format};base64,${toBase64(bytes)}`;
+  const image = await ImageManipulator.manipulate(uri).resize({ width: BLUR_WIDTH }).renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.PNG, base64: true });
+  if (saved.base64 === undefined) return null;
+  return BlurEngine.blurSliced(fromBase64(saved.base64), radius);
+}
+
+function run(job: BlurJob): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    void blurImage({ ...job, sendPort: resolve }, (url) => fetch(url), shrinkThenBlur);
+  });
+}
+
+export const blurWorker = { run } satisfies BlurWorker;

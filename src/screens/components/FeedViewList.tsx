@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../appLocalizations';
+import type { Event } from '../../models/event';
+import { colors, fonts } from '../../ui/theme';
+import { feedCardPictureUrl } from './feedCardRules';
+import { NewFeedCard } from './NewFeedCard';
+
+export interface FeedViewListProps {
+  events: Promise<Event[]>;
+  onRefresh: () => void;
+  onSearchFriends: () => void;
+  testID?: string;
+}
+
+/**
+ * Cards are keyed by event and picture, and a repeated event by its occurrence, so a reload never
+ * leaves one event's blurred background behind another event's texts.
+ */
+function cardKeys(events: readonly Event[]): string[] {
+  const seen = new Map<string, number>();
+  return events.map((event) => {
+    const base = `${event.id}|${feedCardPictureUrl(event)}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}|${n}`;
+  });
+}
+
+/** The column of feed cards of one home feed, with its spinner and its welcome card. */
+export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'feed' }: FeedViewListProps) {
+  const t = useAppLocalizations();
+  // The last delivered list stays on show while a new one is pending.
+  const [delivered, setDelivered] = useState<{ promise: Promise<Event[]>; events: Event[] } | null>(null);
+  useEffect(() => {
+    let current = true;
+    events.then(
+      (list) => current && setDelivered({ promise: events, events: list }),
+      () => current && setDelivered({ promise: events, events: [] }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [events]);
+  const settled = delivered?.promise === events;
+
+  const passNotification = () => onRefresh();
+  const list = delivered?.events ?? null;
+
+  if (list !== null && list.length > 0) {
+    const keys = cardKeys(list);
+    return (
+      <View testID={testID}>
+        {list.map((event, i) => (
+          <NewFeedCard key={keys[i]} event={event} onChanged={passNotification} />
+        ))}
+      </View>
+    );
+  }
+  if (!settled) {
+    return (
+      <View style={styles.spinner} testID={`${testID}.loading`}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.welcome} testID={`${testID}.welcome`}>
+      <Text style={styles.welcomeTitle}>{t.translate('feedWelcome') ?? ''}</Text>
+      <Text style={styles.welcomeText}>{t.translate('feedWelcomeMsg') ?? ''}</Text>
+      <Text style={styles.link} onPress={onSearchFriends} testID={`${testID}.searchFriends`}>
+        {t.translate('feedSearchFriends') ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: 40, alignItems: 'center' },
+  welcome: {
+    margin: 16,
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    elevation: 2,
+  },
+  welcomeTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.black, textAlign: 'center' },
+  welcomeText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  link: { fontFamily: fonts.bold, fontSize: 15, color: colors.accent, marginTop: 12 },
+});

@@ -1,0 +1,311 @@
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import LocationIcon from '../../../assets/icons/location.svg';
+import { useAppLocalizations, type AppLocalizations } from '../../appLocalizations';
+import { defaultProfileImageUrl } from '../../config';
+import type { Event } from '../../models/event';
+import type { User } from '../../models/user';
+import { push } from '../../navigation';
+import { AuthMethods } from '../../resources/authMethods';
+import { DateFormatter } from '../../resources/dateFormatter';
+import { FEED_CARD_BLUR_RADIUS, getCachedBlurredImage, pngDataUri } from '../../resources/imageBlur';
+import { Icon } from '../../ui/Icon';
+import { colors, fonts } from '../../ui/theme';
+import { EventScreen } from '../EventScreen';
+import { ProfileScreen } from '../ProfileScreen';
+import { UserListView } from '../UserListView';
+import { feedCardHeader, feedCardPictureUrl, isEventLive, type FeedCardHeader } from './feedCardRules';
+
+export interface NewFeedCardProps {
+  event: Event;
+  onChanged: () => void;
+  hideHeader?: boolean;
+}
+
+type Pending<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed' };
+
+/** Follows a promise into render state; a promise replaced before it settles is ignored. */
+function usePending<T>(promise: Promise<T>): Pending<T> {
+  const [result, setResult] = useState<{ promise: Promise<T>; pending: Pending<T> }>({
+    promise,
+    pending: { state: 'waiting' },
+  });
+  useEffect(() => {
+    let current = true;
+    promise.then(
+      (value) => current && setResult({ promise, pending: { state: 'done', value } }),
+      () => current && setResult({ promise, pending: { state: 'failed' } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [promise]);
+  return result.promise === promise ? result.pending : { state: 'waiting' };
+}
+
+/** A value that runs forth and back between two opacities, 700 ms each way, until unmounted. */
+function usePulse(from: number, to: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(from));
+  useEffect(() => {
+    const timing = (toValue: number) =>
+      Animated.timing(value, { toValue, duration: 700, easing: Easing.linear, useNativeDriver: true });
+    const loop = Animated.loop(Animated.sequence([timing(to), timing(from)]));
+    loop.start();
+    return () => loop.stop();
+  }, [value, from, to]);
+  return value;
+}
+
+/** Fades in over 500 ms when mounted with `animate`; the card remounts it at each change of state. */
+function FadeIn({ animate, children }: { animate: boolean; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(animate ? 0 : 1));
+  useEffect(() => {
+    if (animate) Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: true }).start();
+  }, [animate, opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+function Avatar({ user }: { user: User | null }) {
+  const uri =
+    user?.profileImgUrl !== undefined && user.profileImgUrl !== ''
+      ? user.profileImgUrl
+      : defaultProfileImageUrl;
+  return (
+    <Image
+      source={{ uri, width: 80, height: 80 }}
+      style={styles.avatar}
+      cachePolicy="disk"
+      testID="feedCard.header.avatar"
+    />
+  );
+}
+
+function VerifiedMark() {
+  return (
+    <View style={styles.verified} testID="feedCard.header.verified">
+      <Icon name="check" size={10} color={colors.white} />
+    </View>
+  );
+}
+
+/** The large card of one event in the home feeds. */
+export function NewFeedCard({ event, onChanged, hideHeader = false }: NewFeedCardProps) {
+  const t = useAppLocalizations();
+  const text = (key: string) => t.translate(key) ?? '';
+
+  // Computed once for the event the card was created with; the lists key cards by event and picture.
+  const [pictureUrl] = useState(() => feedCardPictureUrl(event));
+  const [blurredImageFuture] = useState(() => getCachedBlurredImage(pictureUrl, FEED_CARD_BLUR_RADIUS));
+  const blurred = usePending(blurredImageFuture);
+  const placeholderOpacity = usePulse(0.7, 0.9);
+  const liveDotOpacity = usePulse(0, 1);
+
+  // The live badge is decided at each build; a clock tick keeps it current while the event may change state.
+  const [, setTick] = useState(0);
+  const live = isEventLive(event, DateFormatter.now());
+  useEffect(() => {
+    if (event.endingDate === undefined) return;
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [event.endingDate]);
+
+  const [, setRebuild] = useState(0);
+  const refresh = () => {
+    setRebuild((n) => n + 1);
+    onChanged();
+  };
+
+  const openProfile = (user: User | null) => {
+    if (user !== null) push(ProfileScreen, { user, onChanged: refresh });
+  };
+  const openEvent = () =>
+    push(EventScreen, { event, refreshParent: refresh, blurredBackground: blurredImageFuture });
+
+  const header = feedCardHeader(event, AuthMethods._singleton.currentUser);
+
+  return (
+    <View style={styles.card} testID={`feedCard.${event.id}`}>
+      {hideHeader ? null : <Header header={header} event={event} text={text} onOpen={openProfile} />}
+      <View style={styles.gap} />
+      <Pressable onPress={openEvent} testID="feedCard.body">
+        <FadeIn key={blurred.state} animate={blurred.state !== 'waiting'}>
+          {blurred.state === 'waiting' ? (
+            <Animated.View
+              style={[styles.placeholder, { opacity: placeholderOpacity }]}
+              testID="feedCard.waiting"
+            />
+          ) : blurred.state === 'failed' ? (
+            <Text style={styles.error} testID="feedCard.error">
+              Errore nel caricamento dell&apos;immagine
+            </Text>
+          ) : (
+            <FullCard
+              event={event}
+              pictureUrl={pictureUrl}
+              blurredUri={pngDataUri(blurred.value)}
+              live={live}
+              liveDotOpacity={liveDotOpacity}
+              t={t}
+            />
+          )}
+        </FadeIn>
+      </Pressable>
+    </View>
+  );
+}
+
+function Header({
+  header,
+  event,
+  text,
+  onOpen,
+}: {
+  header: FeedCardHeader;
+  event: Event;
+  text: (key: string) => string;
+  onOpen: (user: User | null) => void;
+}) {
+  const first = header.firstLine;
+  return (
+    <View style={styles.header} testID={`feedCard.header.variant${header.variant}`}>
+      <Avatar user={header.avatarUser} />
+      <Pressable
+        style={styles.headerLines}
+        onPress={() => onOpen(header.opens)}
+        testID="feedCard.header.lines"
+      >
+        <View style={styles.firstLine}>
+          <Text style={styles.firstLineText} numberOfLines={1} testID="feedCard.header.first">
+            {'key' in first ? text(first.key) : first.username}
+          </Text>
+          {'certified' in first && first.certified ? <VerifiedMark /> : null}
+          {header.friends >= 1 ? (
+            <>
+              <Text style={styles.and}>{text('_and_')}</Text>
+              <Text
+                style={styles.firstLineText}
+                onPress={() => push(UserListView, { page: text('participants'), id: event.id })}
+                testID="feedCard.header.friends"
+              >
+                {header.friends === 1 ? text('aFriend_') : `${header.friends}${text('_friends_')}`}
+              </Text>
+            </>
+          ) : null}
+        </View>
+        <Text style={styles.secondLine} numberOfLines={1} testID="feedCard.header.second">
+          {text(header.secondKey)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function FullCard({
+  event,
+  pictureUrl,
+  blurredUri,
+  live,
+  liveDotOpacity,
+  t,
+}: {
+  event: Event;
+  pictureUrl: string;
+  blurredUri: string;
+  live: boolean;
+  liveDotOpacity: Animated.Value;
+  t: AppLocalizations;
+}) {
+  const formatter = new DateFormatter();
+  const dateText =
+    event.startingDate === undefined ? '' : `${formatter.formatShortData(event.startingDate, t)} `;
+  const timeText = event.startingDate === undefined ? '' : formatter.formatTime(event.startingDate);
+  const place = event.location?.name ? event.location.name : 'Location da decidere';
+  return (
+    <View style={styles.full} testID="feedCard.full">
+      <Image
+        source={{ uri: blurredUri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        testID="feedCard.blurred"
+      />
+      <View style={styles.veil} />
+      <Image
+        key={pictureUrl}
+        source={{ uri: pictureUrl }}
+        style={styles.picture}
+        contentFit="cover"
+        cachePolicy="disk"
+        testID="feedCard.picture"
+      />
+      <View style={styles.dateRow}>
+        <Text style={styles.date} testID="feedCard.date">
+          {dateText}
+        </Text>
+        <View style={styles.bar} />
+        <Text style={styles.date} testID="feedCard.time">
+          {timeText}
+        </Text>
+        {live ? (
+          <View style={styles.liveBadge} testID="feedCard.live">
+            <Animated.View style={[styles.liveDot, { opacity: liveDotOpacity }]} />
+            <Text style={styles.liveText}>{t.translate('live') ?? ''}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="feedCard.title">
+        {event.title}
+      </Text>
+      <View style={styles.placeRow}>
+        <LocationIcon width={18} height={18} color={colors.white} />
+        <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail" testID="feedCard.place">
+          {place}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 16, paddingVertical: 10 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
+  headerLines: { flex: 1, marginLeft: 10 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  firstLineText: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+  and: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },
+  secondLine: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
+  verified: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    marginLeft: 4,
+    backgroundColor: '#1D9BF0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap: { height: 10 },
+  placeholder: { height: 450, borderRadius: 20, backgroundColor: '#2a2a2e' },
+  error: { textAlign: 'center', paddingVertical: 40, fontFamily: fonts.semiBold, color: colors.black },
+  full: { borderRadius: 20, overflow: 'hidden', padding: 12 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: 14 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  date: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  bar: { width: 1.5, height: 14, marginHorizontal: 8, backgroundColor: colors.white },
+  liveBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(200,200,200,0.35)',
+  },
+  liveDot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 5, backgroundColor: '#FF3B30' },
+  liveText: { fontFamily: fonts.bold, fontSize: 12, color: colors.white },
+  title: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.white, marginTop: 4 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  place: { flex: 1, marginLeft: 4, fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+});
