@@ -1,7 +1,141 @@
-import { PendingScreen } from './components/PendingScreen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export type CheckCodeScreenProps = Record<string, never>;
+import LockIcon from '../../assets/icons/lock.svg';
+import { useAppLocalizations } from '../appLocalizations';
+import { resetTo, resetToShell } from '../navigation';
+import { AuthMethods } from '../resources/authMethods';
+import { Utils } from '../resources/utils';
+import { colors, fonts } from '../ui/theme';
+import { resetChatHub } from '../wsProvider';
+import { showTermsAndConditionsDialog } from './components/TermsDialog';
+import { EditProfile } from './EditProfile';
+import { NewRegisterScreen } from './NewRegisterScreen';
 
-export function CheckCodeScreen(_props: CheckCodeScreenProps) {
-  return <PendingScreen name="CheckCodeScreen" titleKey="verifyCode" />;
+export interface CheckCodeScreenProps {
+  /** The full number the code was sent to. */
+  phone?: string;
+  /** The lower-cased address the code was sent to. */
+  email?: string;
 }
+
+/** A new account still carries the server's placeholder username, longer than any the app accepts. */
+export function isNewAccount(username: string | null | undefined): boolean {
+  return username !== null && username !== undefined && username.length > 21;
+}
+
+export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
+  const t = useAppLocalizations();
+  const text = (key: string) => t.translate(key) ?? '';
+  const [code, setCode] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const codeFocus = useRef<TextInput>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    codeFocus.current?.focus();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _showTermsAndConditionsDialog = () =>
+    showTermsAndConditionsDialog(t, () =>
+      resetTo(EditProfile, {
+        user: AuthMethods._singleton.currentUser!,
+        onSaved: () => {},
+        isRegistration: true,
+      }),
+    );
+
+  const checkCode = async () => {
+    setIsLoading(true);
+    const session = AuthMethods._singleton;
+    let result = 0;
+    if (email !== undefined) result = await session.checkCodeEmailLogin(code, email);
+    if (phone !== undefined) result = await session.checkCodePhoneLogin(code, phone);
+    if (mounted.current) setIsLoading(false);
+    if (result === 0) {
+      Utils.showCustomNotification(null, text('otpInvalidErrMsg'));
+      return;
+    }
+    // A chat left from an earlier session must not show to this user.
+    resetChatHub();
+    const user = session.currentUser;
+    if (user === null || !isNewAccount(user.username)) {
+      resetToShell();
+      return;
+    }
+    const answer = await _showTermsAndConditionsDialog();
+    if (answer === undefined) resetTo(NewRegisterScreen, { user: session.currentUser ?? user });
+  };
+
+  return (
+    <View style={styles.page} testID="checkCode">
+      <Image
+        source={require('../../assets/gradient2.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="stretch"
+      />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <SafeAreaView style={styles.column}>
+          <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.message}>{text('insertOTPMsg')}</Text>
+          <View style={styles.codeRow}>
+            <LockIcon width={24} height={24} color={colors.black} />
+            <TextInput
+              ref={codeFocus}
+              style={styles.input}
+              value={code}
+              onChangeText={setCode}
+              placeholder={text('insertOTP')}
+              keyboardType="number-pad"
+              textContentType="oneTimeCode"
+              autoComplete="one-time-code"
+              testID="checkCode.code"
+            />
+          </View>
+          <View style={styles.fill} />
+          <Pressable style={styles.button} onPress={() => void checkCode()} testID="checkCode.submit">
+            {isLoading ? (
+              <ActivityIndicator color={colors.white} testID="checkCode.spinner" />
+            ) : (
+              <Text style={styles.buttonText}>{text('verifyCode')}</Text>
+            )}
+          </Pressable>
+        </SafeAreaView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
+  logo: { width: 120, height: 120, marginTop: 48, marginBottom: 32 },
+  message: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.black, textAlign: 'center' },
+  codeRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
+  input: { flex: 1, minHeight: 54, fontFamily: fonts.bold, fontSize: 22, color: colors.black },
+  button: {
+    alignSelf: 'stretch',
+    height: 54,
+    borderRadius: 30,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
+});

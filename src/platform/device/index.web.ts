@@ -1,0 +1,5 @@
+import type { Device } from './types';
+
+export const device = {
+  androidSdkLevel: () => null,
+} satisfies Device;

@@ -1,0 +1,1 @@
+export { imageCompressor } from './manipulatorCompressor';

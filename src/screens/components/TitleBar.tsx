@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pop } from '../../navigation';
+import { Icon } from '../../ui/Icon';
+import { appBarTitle, colors } from '../../ui/theme';
+
+/** A page's top bar: the black back arrow and the centred title. */
+export function TitleBar({ title, testID }: { title: string; testID: string }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable style={styles.back} onPress={pop} hitSlop={10} testID={`${testID}.back`}>
+        <Icon name="back" color={colors.black} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { ...appBarTitle, flex: 1, textAlign: 'center' },
+});

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+
+export interface FutureSnapshot<T> {
+  /** The latest value that arrived; kept while a replacing future is still waiting. */
+  data: T | undefined;
+  waiting: boolean;
+}
+
+interface Settled<T> {
+  future: Promise<T> | undefined;
+  data: T | undefined;
+}
+
+/** Follows a promise the way a screen shows one: the last value stays until the next one comes. */
+export function useFuture<T>(future: Promise<T> | undefined): FutureSnapshot<T> {
+  const [settled, setSettled] = useState<Settled<T>>({ future: undefined, data: undefined });
+
+  useEffect(() => {
+    if (future === undefined) return;
+    let current = true;
+    future.then(
+      (data) => {
+        if (current) setSettled({ future, data });
+      },
+      () => {
+        if (current) setSettled({ future, data: undefined });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [future]);
+
+  return { data: settled.data, waiting: future !== undefined && settled.future !== future };
+}
