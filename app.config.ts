@@ -16,7 +16,7 @@ const config: ExpoConfig = {
   scheme: 'brivo',
   platforms: ['android', 'web'],
   android: {
-    package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_NAME ?? 'com.kestrelway.brivoui',
+    package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_NAME ?? 'com.kestrelway.brivo',
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
     intentFilters: [
       {

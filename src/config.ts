@@ -30,10 +30,7 @@ export const scannerPageBaseUrl = withSlash(
 );
 export const dynamicLinkPrefix = read(process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX, 'https://brivo.page.link');
 export const appStoreId = read(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000');
-export const androidPackageName = read(
-  process.env.EXPO_PUBLIC_ANDROID_PACKAGE_NAME,
-  'com.kestrelway.brivoui',
-);
+export const androidPackageName = read(process.env.EXPO_PUBLIC_ANDROID_PACKAGE_NAME, 'com.kestrelway.brivo');
 export const iosBundleId = read(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.kestrelway.brivoui');
 export const defaultProfileImageUrl = read(
   process.env.EXPO_PUBLIC_DEFAULT_PROFILE_IMAGE_URL,
@@ -52,13 +49,13 @@ export const categoryBackgroundUrls: readonly string[] =
     : Array.from({ length: 14 }, (_, i) => `${apiBaseUrl}media/categories/${i}.jpg`);
 export const storeLinkUrl = read(
   process.env.EXPO_PUBLIC_STORE_LINK_URL,
-  'https://play.google.com/store/apps/details?id=com.kestrelway.brivoui',
+  'https://play.google.com/store/apps/details?id=com.kestrelway.brivo',
 );
 export const termsUrl = read(process.env.EXPO_PUBLIC_TERMS_URL, 'https://brivo.app/terms');
 export const privacyPolicyUrl = read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://brivo.app/privacy');
 export const mapSearchUrl = read(
   process.env.EXPO_PUBLIC_MAP_SEARCH_URL,
-  'https://www.google.com/maps/search/?',
+  'https://www.google.com/maps/search/',
 );
 export const appVersion = read(process.env.EXPO_PUBLIC_APP_VERSION, '0.2');
 export const paymentPublishableKey = read(process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY, '');

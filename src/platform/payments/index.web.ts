@@ -1,6 +1,35 @@
-import type { Payments } from './types';
+import { createElement } from 'react';
 
-// The browser has no native payment SDK to configure; the web build's sheet needs no global settings.
+import { apiBaseUrl } from '../../config';
+import { showSheet } from '../../ui/Sheet';
+
+import { PaymentSheetError, type Payments, type PaymentSheetSetup } from './types';
+import { WebCardSheet } from './WebCardSheet';
+
+let prepared: PaymentSheetSetup | null = null;
+
+/** Confirms the intent the way the backend's payment provider would once the card is charged. */
+async function confirm(clientSecret: string): Promise<void> {
+  const response = await fetch(`${apiBaseUrl}__payments/confirm/${encodeURIComponent(clientSecret)}`, {
+    method: 'POST',
+  });
+  if (response.status !== 200) throw new PaymentSheetError('The card was declined');
+}
+
+// The browser has no native payment SDK: the sheet is a small card form of our own.
 export const payments = {
   async applySettings() {},
+  async initPaymentSheet(setup) {
+    if (setup.paymentIntentClientSecret === '') throw new Error('No payment intent');
+    prepared = setup;
+  },
+  async presentPaymentSheet() {
+    const setup = prepared;
+    if (setup === null) throw new PaymentSheetError('The payment sheet is not ready');
+    const paid = await showSheet<boolean>(
+      createElement(WebCardSheet, { setup, confirm: () => confirm(setup.paymentIntentClientSecret) }),
+      { dismissKey: 'payment' },
+    );
+    if (paid !== true) throw new PaymentSheetError('The payment flow has been canceled');
+  },
 } satisfies Payments;
