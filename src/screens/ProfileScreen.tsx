@@ -1,11 +1,730 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import EditPencilIcon from '../../assets/icons/edit-pencil.svg';
+import MoreIcon from '../../assets/icons/more-circle.svg';
+import PrivateIcon from '../../assets/icons/private-account.svg';
+import SettingIcon from '../../assets/icons/setting-empty.svg';
+import ShareIcon from '../../assets/icons/share-3.svg';
+import { useAppLocalizations } from '../appLocalizations';
+import { defaultPreviewImageUrl } from '../config';
 import type { User } from '../models/user';
-import { PendingScreen } from './components/PendingScreen';
+import { push } from '../navigation';
+import { analytics } from '../platform/analytics';
+import { firebaseApp } from '../platform/firebaseApp';
+import { share } from '../platform/share';
+import { AuthMethods } from '../resources/authMethods';
+import { debugPrint } from '../resources/debugLog';
+import { DeepLink } from '../resources/deepLink';
+import { buildShortLink } from '../resources/shortLink';
+import { UserMethods } from '../resources/userMethods';
+import { Utils } from '../resources/utils';
+import { showAlert } from '../ui/AppAlert';
+import { Icon } from '../ui/Icon';
+import { Pager, type PagerHandle } from '../ui/Pager';
+import { showSheet, type SheetClose } from '../ui/Sheet';
+import { colors, fonts } from '../ui/theme';
+import { useWebSocketProvider, useWebSocketProviderState } from '../wsProvider';
+
+import { VerticalEventsSection, type VerticalEventsSectionState } from './components/VerticalEventsSection';
+import { UserAvatar, VerifiedMark } from './components/UserAvatar';
+import { EditProfile } from './EditProfile';
+import { foldBio, isContentOpen, needsContactDetails, shownBio, type BioFold } from './profileRules';
+import { SettingsScreen } from './SettingsScreen';
+import { UserListView } from './UserListView';
 
 export interface ProfileScreenProps {
   user: User;
   onChanged?: () => void;
 }
 
-export function ProfileScreen(_props: ProfileScreenProps) {
-  return <PendingScreen name="ProfileScreen" titleKey="profile" />;
+const tabs = [
+  { label: 'Prossimi eventi', mode: 2 },
+  { label: 'Eventi creati', mode: 3 },
+  { label: 'Ricordi', mode: 4 },
+] as const;
+const tabAnimationMs = 300;
+const pageSettleMs = 100;
+const pagingDistance = 300;
+const red = '#E53935';
+const lightGrey = '#EDEDED';
+
+/** The options sheet of another user's profile: share or report. */
+function ProfileOptions({
+  onShare,
+  onReport,
+  close,
+}: {
+  onShare: () => void;
+  onReport: () => void;
+  close?: SheetClose<unknown>;
+}) {
+  return (
+    <View style={styles.options}>
+      <View style={styles.grabBar} />
+      <View style={styles.optionsCard}>
+        <Pressable
+          style={styles.optionRow}
+          onPress={() => {
+            close?.();
+            onShare();
+          }}
+          testID="profile.options.share"
+        >
+          <ShareIcon width={22} height={22} color={colors.black} />
+          <Text style={styles.optionText}>Condividi profilo</Text>
+        </Pressable>
+        <View style={styles.optionDivider} />
+        <Pressable
+          style={styles.optionRow}
+          onPress={() => {
+            close?.();
+            onReport();
+          }}
+          testID="profile.options.report"
+        >
+          <Icon name="error" size={22} color={red} />
+          <Text style={[styles.optionText, { color: red }]}>Segnala</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+function Count({
+  value,
+  label,
+  onPress,
+  testID,
+}: {
+  value: number | undefined;
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.count} onPress={onPress} disabled={onPress === undefined} testID={testID}>
+      <Text style={styles.countValue} testID={`${testID}.value`}>
+        {value === undefined ? '' : String(value)}
+      </Text>
+      <Text style={styles.countLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PillButton({
+  text,
+  dark,
+  accent,
+  onPress,
+  testID,
+  icon,
+}: {
+  text: string;
+  dark?: boolean;
+  accent?: boolean;
+  onPress: () => void;
+  testID: string;
+  icon?: ReactNode;
+}) {
+  const filled = dark === true || accent === true;
+  return (
+    <Pressable
+      style={[styles.pill, { backgroundColor: accent ? colors.accent : dark ? colors.black : lightGrey }]}
+      onPress={onPress}
+      testID={testID}
+    >
+      {icon}
+      <Text style={[styles.pillText, { color: filled ? colors.white : colors.black }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A user's page: header, follow actions, counts and the three event tabs. */
+export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenProps) {
+  const t = useAppLocalizations();
+  const text = (key: string) => t.translate(key) ?? '';
+  const hub = useWebSocketProvider();
+  useWebSocketProviderState((h) => h.version);
+  const { width, height } = useWindowDimensions();
+
+  const [user, setUser] = useState(initialUser);
+  const [isMe] = useState(() => initialUser.id === AuthMethods._singleton.currentUser?.id);
+  const [notification, setNotification] = useState(() => needsContactDetails(initialUser));
+  const [mutualUsers, setMutualUsers] = useState<User[]>([]);
+  const [fold, setFold] = useState<BioFold>(() => foldBio(initialUser.bio));
+  const [isBioExpanded, setIsBioExpanded] = useState(false);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [, redraw] = useState(0);
+  const pageController = useRef<PagerHandle>(null);
+  // The pager's page while it rests; null while it moves between pages.
+  const pagePosition = useRef<number | null>(0);
+  const nextEventsKey = useRef<VerticalEventsSectionState>(null);
+  const createdEventsKey = useRef<VerticalEventsSectionState>(null);
+  const memoriesKey = useRef<VerticalEventsSectionState>(null);
+  const [indicator] = useState(() => new Animated.Value(0));
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  function foldIfAny(bio: string) {
+    if (bio !== '') setFold(foldBio(bio));
+  }
+
+  /** Takes a reloaded record; the own one also becomes the session's user. */
+  function takeUser(answer: User) {
+    setUser(answer);
+    if (answer.id === AuthMethods._singleton.currentUser?.id) AuthMethods._singleton.currentUser = answer;
+    foldIfAny(answer.bio);
+  }
+
+  useEffect(() => {
+    if (initialUser.eventCount === undefined) {
+      void UserMethods.getUserByUserId(initialUser.id).then((answer) => {
+        if (answer === null || !alive.current) return;
+        setUser(answer);
+        foldIfAny(answer.bio);
+      });
+    }
+    if (firebaseApp.hasApp()) {
+      analytics
+        .logEvent('page_opened', {
+          user: AuthMethods._singleton.currentUser?.id ?? null,
+          visited: initialUser.id,
+          page: 'user',
+        })
+        .catch((error: unknown) => debugPrint(String(error)));
+    }
+    if (!isMe && initialUser.isFollowing !== true) {
+      void UserMethods.getMutualUsers(initialUser.id).then((list) => {
+        if (alive.current) setMutualUsers(list);
+      });
+    }
+    // Set up once for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = isContentOpen(user, isMe);
+  const changed = () => {
+    if (alive.current) redraw((n) => n + 1);
+  };
+
+  async function follow() {
+    changed();
+    if (!(await UserMethods.followUser(user.id))) return;
+    void UserMethods.checkIfUserIsFollowed(user.id).then((code) => {
+      if (code === 0) user.isFollowing = undefined;
+      else if (code === 1) user.isFollowing = false;
+      else {
+        user.isFollowing = true;
+        if (user.followerCount !== undefined) user.followerCount += 1;
+      }
+      changed();
+      onChanged?.();
+    });
+  }
+
+  async function unfollow() {
+    changed();
+    if (await UserMethods.unfollowUser(user.id)) {
+      user.isFollowing = undefined;
+      if (user.followerCount !== undefined) user.followerCount -= 1;
+      changed();
+      onChanged?.();
+    }
+    changed();
+  }
+
+  async function unsendRequest() {
+    changed();
+    if (await UserMethods.unfollowUser(user.id)) {
+      user.isFollowing = undefined;
+      changed();
+      onChanged?.();
+    }
+    changed();
+  }
+
+  function openChat(other: User, conversationId: number | undefined) {
+    // The chat page's header leads back to profiles: looked up at tap time.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { ChatScreen } = require('./ChatScreen') as typeof import('./ChatScreen');
+    push(ChatScreen, { conversationId, user: other });
+  }
+
+  function refreshUser() {
+    void UserMethods.getUserByUserId(user.id).then((answer) => {
+      if (answer !== null && alive.current) takeUser(answer);
+    });
+  }
+
+  function setNotificationFalse() {
+    setNotification(false);
+  }
+
+  function refreshProfile() {
+    for (const section of [memoriesKey, nextEventsKey, createdEventsKey]) section.current?.refreshEvents();
+    void UserMethods.getUserByUserId(user.id).then((answer) => {
+      if (!alive.current) return;
+      if (answer !== null) takeUser(answer);
+      changed();
+    });
+  }
+
+  function notified() {
+    void UserMethods.getFollowingCount(user.id).then((count) => {
+      user.followingCount = count;
+      changed();
+    });
+  }
+
+  async function shareUser(shared: User) {
+    try {
+      const link = await buildShortLink(DeepLink.user(shared.id), {
+        title: text('follow_') + shared.username + text('externalLinkMsg3'),
+        imageUrl: shared.profileImgUrl ?? defaultPreviewImageUrl,
+      });
+      await share.shareText(
+        text('externalLinkMsg2') + shared.username + text('externalLinkMsg3') + ' \n \n ' + link,
+      );
+    } catch (error) {
+      debugPrint(String(error));
+    }
+  }
+
+  async function reportProfile(): Promise<boolean> {
+    const ok = await UserMethods.reportUser(user.id);
+    if (ok) Utils.showCustomNotification(null, text('userReported'));
+    return ok;
+  }
+
+  function showReportDialog() {
+    let reported = false;
+    void showAlert({
+      title: text('report'),
+      message: text('reportUserMsg?'),
+      actions: [
+        { key: 'cancel', text: text('cancel'), color: colors.black },
+        {
+          key: 'report',
+          text: text('report'),
+          color: red,
+          onPress: async () => {
+            reported = await reportProfile();
+          },
+        },
+      ],
+    }).then((key) => {
+      // A failed report leaves the dialog up.
+      if (key === 'report' && !reported) showReportDialog();
+    });
+  }
+
+  function openEditSheet() {
+    const me = AuthMethods._singleton.currentUser;
+    if (me === null) return;
+    void UserMethods.getUserByUserId(me.id).then((answer) => {
+      if (answer === null || !alive.current) return;
+      void showSheet(<EditProfile user={answer} onSaved={refreshUser} />, { dismissKey: 'editProfile' });
+    });
+  }
+
+  function selectTab(index: number) {
+    setSelectedTab(index);
+    pagePosition.current = null;
+    pageController.current?.animateToPage(index, tabAnimationMs);
+    setTimeout(() => {
+      if (alive.current) pagePosition.current = index;
+    }, tabAnimationMs);
+  }
+
+  function onPageChanged(page: number) {
+    pagePosition.current = page;
+    if (page === selectedTab) return;
+    setTimeout(() => {
+      if (alive.current && pagePosition.current !== null) setSelectedTab(Math.round(pagePosition.current));
+    }, pageSettleMs);
+  }
+
+  useEffect(() => {
+    Animated.timing(indicator, {
+      toValue: selectedTab,
+      duration: tabAnimationMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [indicator, selectedTab]);
+
+  function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y < maxScrollExtent - pagingDistance) return;
+    if (!isContentOpen(user, isMe)) return;
+    const section = [nextEventsKey, createdEventsKey, memoriesKey][pagePosition.current ?? -1];
+    section?.current?.getNextRecentEvents();
+  }
+
+  const bio = shownBio(fold, isBioExpanded);
+  const n = mutualUsers.length;
+  const shownAvatars = Math.min(n, 3);
+  const cell = (width - 20) / 3;
+
+  const header = (
+    <View style={styles.header}>
+      <UserAvatar url={user.profileImgUrl} size={110} cacheWidth={150} testID="profile.picture" />
+      <Text style={styles.fullname} testID="profile.fullname">
+        {user.fullname}
+      </Text>
+      {user.bio !== '' ? (
+        <View style={styles.bioBlock}>
+          <Text style={styles.bio} testID="profile.bio">
+            {bio}
+          </Text>
+          {fold.remainingPart !== '' ? (
+            <Pressable onPress={() => setIsBioExpanded((v) => !v)} testID="profile.bio.toggle">
+              <Text style={styles.bioLink}>{text(isBioExpanded ? 'showLess' : 'more')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        {isMe ? (
+          <>
+            <PillButton
+              text={text('modifyProfile')}
+              dark
+              onPress={openEditSheet}
+              testID="profile.edit"
+              icon={<EditPencilIcon width={16} height={16} style={styles.pillIcon} />}
+            />
+            <Pressable style={styles.shareCircle} onPress={() => void shareUser(user)} testID="profile.share">
+              <ShareIcon width={18} height={18} />
+            </Pressable>
+          </>
+        ) : (
+          <>
+            {user.isFollowing === true ? (
+              <PillButton
+                text={text('alreadyFollowing')}
+                onPress={() => void unfollow()}
+                testID="profile.alreadyFollowing"
+              />
+            ) : user.isFollowing === false ? (
+              <PillButton
+                text={text('requestSent')}
+                onPress={() => void unsendRequest()}
+                testID="profile.requestSent"
+              />
+            ) : (
+              <PillButton
+                text={text('follow')}
+                accent
+                onPress={() => void follow()}
+                testID="profile.follow"
+              />
+            )}
+            <PillButton
+              text={text('message')}
+              onPress={() => openChat(user, hub.getConvIdFromUserId(user.id))}
+              testID="profile.message"
+            />
+          </>
+        )}
+      </View>
+      {!isMe && n > 0 ? (
+        <Pressable
+          style={styles.mutualRow}
+          onPress={() => push(UserListView, { page: text('commonUsers'), id: user.id })}
+          testID="profile.mutual"
+        >
+          <View style={{ width: 40 + 10 * shownAvatars, height: 35 }}>
+            {mutualUsers.slice(0, shownAvatars).map((m, i) => (
+              <UserAvatar
+                key={`${m.id}.${i}`}
+                url={m.profileImgUrl}
+                size={35}
+                cacheWidth={150}
+                style={[styles.mutualAvatar, { left: 15 * i }]}
+                testID={`profile.mutual.avatar.${i}`}
+              />
+            ))}
+          </View>
+          <Text style={styles.mutualText} testID="profile.mutual.text">
+            {text('userFollowedBy_')}
+            <Text style={styles.bold}>{mutualUsers[0]!.username}</Text>
+            {n > 1 ? (
+              <>
+                {text('_and_')}
+                <Text style={styles.bold}>{text('others') + String(n - 1)}</Text>
+              </>
+            ) : null}
+          </Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.counts}>
+        <Count value={user.eventCount} label={text('events')} testID="profile.count.events" />
+        <Count
+          value={user.followerCount}
+          label={text('follower')}
+          onPress={open ? () => push(UserListView, { page: text('follower'), id: user.id }) : undefined}
+          testID="profile.count.follower"
+        />
+        <Count
+          value={user.followingCount}
+          label={text('following')}
+          onPress={
+            open
+              ? () => push(UserListView, { page: text('following'), id: user.id, onChanged: notified })
+              : undefined
+          }
+          testID="profile.count.following"
+        />
+      </View>
+    </View>
+  );
+
+  const tabHeader = (
+    <View style={styles.tabHeader} testID="profile.tabs">
+      <View style={styles.tabRow}>
+        {tabs.map((tab, index) => (
+          <Pressable
+            key={tab.mode}
+            style={[styles.tabCell, { width: cell }]}
+            onPress={() => selectTab(index)}
+            testID={`profile.tab.${index}`}
+            accessibilityState={{ selected: index === selectedTab }}
+          >
+            <Text style={[styles.tabLabel, { color: index === selectedTab ? colors.black : colors.grey }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.indicatorTrack}>
+        <Animated.View
+          style={[
+            styles.indicator,
+            {
+              left: indicator.interpolate({ inputRange: [0, 2], outputRange: [0, (2 * width) / 3] }),
+              right: indicator.interpolate({ inputRange: [0, 2], outputRange: [(2 * width) / 3, 0] }),
+            },
+          ]}
+        />
+      </View>
+    </View>
+  );
+
+  const refs = [nextEventsKey, createdEventsKey, memoriesKey];
+  const body = open ? (
+    <View style={[styles.pagerBox, { minHeight: Math.max(0, height - 200) }]}>
+      <Pager
+        ref={pageController}
+        sizeToPage
+        onPageChanged={onPageChanged}
+        testID="profile.pager"
+        pages={tabs.map((tab, index) => (
+          <VerticalEventsSection
+            key={tab.mode}
+            ref={refs[index]}
+            mode={tab.mode}
+            userId={user.id}
+            username={user.username}
+          />
+        ))}
+      />
+    </View>
+  ) : (
+    <View style={styles.privateNotice} testID="profile.private">
+      <PrivateIcon width={107} height={107} />
+      <Text style={styles.privateTitle}>{text('privateProfileMsg')}</Text>
+      <Text style={styles.privateHint}>{text('followThisAccountToShow')}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="profile">
+      <View style={styles.appBar}>
+        <View style={styles.appBarSide} />
+        <View style={styles.appBarTitle}>
+          <Text
+            style={[styles.username, { maxWidth: width * 0.6 }]}
+            numberOfLines={1}
+            testID="profile.username"
+          >
+            {user.username}
+          </Text>
+          {user.isCertified ? <VerifiedMark testID="profile.verified" /> : null}
+        </View>
+        <View style={styles.appBarSide}>
+          {isMe ? (
+            <Pressable
+              onPress={() =>
+                void showSheet(<SettingsScreen onRefresh={setNotificationFalse} />, {
+                  dismissKey: 'settings',
+                })
+              }
+              testID="profile.settings"
+            >
+              <SettingIcon width={26} height={26} />
+              {notification ? <View style={styles.redDot} testID="profile.settings.dot" /> : null}
+            </Pressable>
+          ) : (
+            <Pressable
+              onPress={() =>
+                void showSheet(
+                  <ProfileOptions onShare={() => void shareUser(user)} onReport={showReportDialog} />,
+                  { dismissKey: 'profileOptions' },
+                )
+              }
+              testID="profile.more"
+            >
+              <MoreIcon width={24} height={24} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+      <ScrollView
+        alwaysBounceVertical
+        stickyHeaderIndices={open ? [1] : undefined}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refreshProfile} />}
+        testID="profile.scroll"
+      >
+        {header}
+        {open ? tabHeader : null}
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  appBarSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  username: { fontFamily: fonts.extraBold, fontSize: 17, color: colors.black },
+  redDot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: red,
+  },
+  header: { alignItems: 'center', paddingTop: 10 },
+  fullname: { fontFamily: fonts.bold, fontSize: 28, color: colors.black, marginTop: 10 },
+  bioBlock: { alignItems: 'center', paddingHorizontal: 30, marginTop: 6 },
+  bio: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  bioLink: { fontFamily: fonts.bold, fontSize: 14, color: colors.black, marginTop: 2 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 14, gap: 8 },
+  pill: {
+    height: 35,
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillIcon: { marginRight: 6 },
+  pillText: { fontFamily: fonts.bold, fontSize: 14 },
+  shareCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#EFE6FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mutualRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 40,
+    marginTop: 8,
+    alignSelf: 'stretch',
+  },
+  mutualAvatar: { position: 'absolute', top: 0 },
+  mutualText: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 18,
+    color: colors.black,
+  },
+  bold: { fontFamily: fonts.bold },
+  counts: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginVertical: 14 },
+  count: { alignItems: 'center', minWidth: 70 },
+  countValue: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.black },
+  countLabel: { fontFamily: fonts.regular, fontSize: 12, color: colors.black },
+  tabHeader: {
+    height: 43,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E5E5E5',
+    paddingHorizontal: 10,
+  },
+  tabRow: { flexDirection: 'row', flex: 1 },
+  tabCell: { alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontFamily: fonts.bold, fontSize: 15 },
+  indicatorTrack: { height: 2, marginHorizontal: 10 },
+  indicator: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.black },
+  pagerBox: { backgroundColor: '#F2F2F3' },
+  privateNotice: {
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: '#E5E5E5',
+    paddingTop: 50,
+    paddingHorizontal: 30,
+  },
+  privateTitle: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.black,
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  privateHint: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.grey,
+    marginTop: 4,
+    textAlign: 'center',
+  },
+  options: {
+    height: 200,
+    backgroundColor: '#F2F2F3',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    alignItems: 'center',
+  },
+  grabBar: { width: 50, height: 5, borderRadius: 3, backgroundColor: '#CCCCCC', marginVertical: 10 },
+  optionsCard: {
+    backgroundColor: colors.white,
+    borderRadius: 15,
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+  },
+  optionRow: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  optionDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  optionText: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+});

@@ -1,0 +1,185 @@
+// Two people in two browsers against the sandbox: a follow request to a private profile accepted
+// from the notifications, then an invitation seen in the chat and in the notifications.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createUser } from '../sandbox/model/accounts';
+import { createEvent } from '../sandbox/model/events';
+import { startSandbox } from '../sandbox/server';
+import { launchBrowser } from './browser';
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+before(async () => {
+  sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+  await sandbox?.close();
+});
+
+async function session(
+  userId: number,
+): Promise<{ access_token: string; refresh_token: string; user_id: number }> {
+  const answer = await fetch(`${sandbox.url}__sandbox/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as { access_token: string; refresh_token: string; user_id: number };
+}
+
+/** A browser signed in as the user, on the tab shell. */
+async function signedIn(userId: number): Promise<Page> {
+  const tokens = await session(userId);
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
+  contexts.push(context);
+  await context.addInitScript(
+    ([access, refresh, id]) => {
+      if (localStorage.getItem('secure.access_token') !== null) return;
+      localStorage.setItem('secure.access_token', access);
+      localStorage.setItem('secure.refresh_token', refresh);
+      localStorage.setItem('user_id', `i:${id}`);
+      localStorage.setItem('showIntro', 'b:false');
+    },
+    [tokens.access_token, tokens.refresh_token, tokens.user_id] as [string, string, number],
+  );
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  await page.getByTestId('shell.tab.0').waitFor();
+  return page;
+}
+
+/** The visible element with this test id (pages under the top one stay in the document). */
+const top = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+
+/** Clicks the copy of the element that lies within the window. */
+async function onScreen(page: Page, testId: string): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const copies = page.locator(`[data-testid="${testId}"]:visible`);
+  for (let i = 0; i < (await copies.count()); i += 1) {
+    const box = await copies.nth(i).boundingBox();
+    if (box !== null && box.x >= 0 && box.x + box.width <= width) {
+      await copies.nth(i).click();
+      return;
+    }
+  }
+  assert.fail(`${testId} is not on screen`);
+}
+
+/** From the chat tab's new-message search to the user's profile, through the chat header. */
+async function openProfile(page: Page, username: string, userId: number): Promise<void> {
+  await page.getByTestId('shell.tab.1').click();
+  await page.getByTestId('chat.list.new').click();
+  await page.getByTestId('chat.newMessage.search').fill(username);
+  await page
+    .locator(
+      `[data-testid="userList.row.${userId}"]:visible, [data-testid="chat.newMessage.user.${userId}"]:visible`,
+    )
+    .first()
+    .click();
+  await top(page, 'chat.header.open').click();
+  await top(page, 'profile.username').waitFor();
+}
+
+test('a private profile opens after its owner accepts the request; an invitation reaches chat and notifications', async () => {
+  const store = sandbox.store;
+  const anna = createUser(store, {
+    username: 'anna_e2e',
+    fullname: 'Anna',
+    emailConfirmed: true,
+    email: 'anna@e2e.test',
+  });
+  const beppe = createUser(store, {
+    username: 'beppe_e2e',
+    fullname: 'Beppe',
+    emailConfirmed: true,
+    email: 'beppe@e2e.test',
+    isPrivate: true,
+  });
+
+  // A asks to follow private B: the button turns to "requested" and the content stays closed.
+  const a = await signedIn(anna.id);
+  await openProfile(a, 'beppe_e2e', beppe.id);
+  await top(a, 'profile.private').waitFor();
+  await top(a, 'profile.follow').click();
+  await top(a, 'profile.requestSent').waitFor();
+  assert.equal(await top(a, 'profile.tabs').count(), 0);
+
+  // B accepts the request from the notifications.
+  const b = await signedIn(beppe.id);
+  await b.getByTestId('home.bell').click();
+  const request = b.locator('[data-testid^="notifications.row."][data-testid$=".accept"]:visible').first();
+  await request.click();
+  await b.locator('[data-testid^="notifications.row."][data-testid$=".follow"]:visible').first().waitFor();
+
+  // A opens B's profile again: now followed, with tabs and one follower.
+  await a.goto(sandbox.url);
+  await a.getByTestId('shell.tab.0').waitFor();
+  await openProfile(a, 'beppe_e2e', beppe.id);
+  await top(a, 'profile.alreadyFollowing').waitFor();
+  await top(a, 'profile.tabs').waitFor();
+  assert.equal(await top(a, 'profile.count.follower.value').innerText(), '1');
+
+  // A invites B to an event of A's from the event page.
+  const day = 24 * 3600 * 1000;
+  const event = createEvent(
+    store,
+    anna,
+    {
+      title: 'Aperitivo e2e',
+      description: 'Sul naviglio',
+      start: store.now() + 3 * day,
+      end: store.now() + 3 * day + 3 * 3600 * 1000,
+      type: 0,
+      categoryId: 1,
+      location: null,
+      virtualLink: null,
+      nlimit: 0,
+      price: null,
+    },
+    null,
+  );
+  await a.goto(sandbox.url);
+  await a.getByTestId('shell.tab.4').click();
+  await top(a, 'profile.tab.1').click();
+  // The card also sits in the upcoming tab, off screen beside the created one.
+  await a.waitForTimeout(500);
+  await onScreen(a, `eventCard.${event.id}`);
+  await top(a, 'event.pill.invite').click();
+  await top(a, `sendInvite.row.${beppe.id}`).click();
+  await top(a, 'sendInvite.send').click();
+  await a.waitForTimeout(500);
+  assert.ok(
+    [...store.invitations.values()].some((i) => i.eventId === event.id && i.receiverId === beppe.id),
+    'the invitation reached the server',
+  );
+
+  // B sees the invitation bubble in the chat with A and opens the event from it.
+  await b.goto(sandbox.url);
+  await b.getByTestId('shell.tab.1').click();
+  const conversation = [...store.conversations.values()].find(
+    (c) => c.kind !== 'event' && c.userIds.includes(anna.id) && c.userIds.includes(beppe.id),
+  );
+  assert.ok(conversation, 'the invitation opened a conversation');
+  const requests = b.getByTestId('chat.list.requests');
+  const cell = top(b, `chat.cell.${conversation.id}`);
+  if ((await cell.count()) === 0 && (await requests.count()) > 0) await requests.click();
+  await top(b, `chat.cell.${conversation.id}`).click();
+  await b.locator('[data-testid^="chat.invitation."][data-testid$=".open"]:visible').first().click();
+  await top(b, 'event.detail').waitFor();
+
+  // And from the notification.
+  await b.goto(sandbox.url);
+  await b.getByTestId('home.bell').click();
+  await b.locator(`[data-testid="notifications.event.${event.id}"]:visible`).first().click();
+  await top(b, 'event.detail').waitFor();
+});
