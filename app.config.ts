@@ -18,6 +18,7 @@ const config: ExpoConfig = {
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_NAME ?? 'com.kestrelway.brivo',
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } },
     intentFilters: [
       {
         action: 'VIEW',

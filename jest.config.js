@@ -4,6 +4,8 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|@stripe/.*|react-native-.*|@react-native-firebase/.*|@react-native-async-storage/.*))',
 ];
 
+const moduleNameMapper = { '\\.svg$': '<rootDir>/test/svgStub.tsx' };
+
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -14,7 +16,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setupEnv.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
-      moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgStub.tsx' },
+      moduleNameMapper,
     },
     {
       displayName: 'node',
@@ -31,6 +33,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setupEnv.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

@@ -257,10 +257,8 @@ describe('frames out', () => {
     );
   });
 
-  it.each<
-    [string, number, { path: string } | null, { path: string } | null, string | null, string[], string | null]
-  >([
-    ['an image', 0, { path: '/tmp/a.jpg' }, null, 'https://m/a.jpg', ['image /tmp/a.jpg'], 'https://m/a.jpg'],
+  it.each<[string, number, { path: string } | null, { path: string } | null, string, string[]]>([
+    ['an image', 0, { path: '/tmp/a.jpg' }, null, 'https://m/a.jpg', ['image /tmp/a.jpg']],
     [
       'a video, in a random folder',
       1,
@@ -268,18 +266,30 @@ describe('frames out', () => {
       { path: '/tmp/v.mp4' },
       'https://m/v.m4v',
       ['video /tmp/v.mp4 500000'],
-      'https://m/v.m4v',
     ],
-    ['an image type without a file', 0, null, null, 'https://m/x', [], null],
-    ['a failed upload', 0, { path: '/tmp/a.jpg' }, null, null, ['image /tmp/a.jpg'], null],
-  ])('media: %s', async (_what, mediaType, image, video, uploadUrl, calls, sentUrl) => {
+  ])('media: %s', async (_what, mediaType, image, video, uploadUrl, calls) => {
     fx.server.uploadUrl = uploadUrl;
     void hub.sendMessage('', 'anna', 1, null, 5, 9, null, null, mediaType, image, video);
     const frame = JSON.parse(await nextText()) as { payload: Record<string, unknown> };
     expect(fx.server.calls).toEqual(calls);
     expect(frame.payload.media_type).toBe(mediaType);
-    expect(frame.payload.media_url).toBe(sentUrl);
+    expect(frame.payload.media_url).toBe(uploadUrl);
     expect(frame.payload.event_id).toBe(9);
+  });
+
+  // A media message without its media would reach the peer as an empty bubble: nothing goes out.
+  it.each<[string, { path: string } | null, string | null, string[]]>([
+    ['an image type without a file', null, 'https://m/x', []],
+    ['a failed upload', { path: '/tmp/a.jpg' }, null, ['image /tmp/a.jpg']],
+  ])('media: %s is not sent', async (_what, image, uploadUrl, calls) => {
+    fx.server.uploadUrl = uploadUrl;
+    await expect(hub.sendMessage('', 'anna', 1, null, 5, 9, null, null, 0, image, null)).resolves.toBe(
+      'failed',
+    );
+    expect(fx.server.calls).toEqual(calls);
+    void hub.sendMessage('after', 'anna', 1, null, 5, 9, null, null, null, null, null);
+    const frame = JSON.parse(await nextText()) as { payload: Record<string, unknown> };
+    expect(frame.payload.message).toBe('after');
   });
 
   it('takes the message id from the time after the upload', async () => {

@@ -172,7 +172,8 @@ export class WebSocketProvider extends ChangeNotifier {
 
   /**
    * Uploads the attachment, if any, and sends the message. Settles as 'sent' once the frame went
-   * out, or 'failed' when no connection took it in time (the composer then keeps the text).
+   * out, or 'failed' when the upload failed or no connection took it in time (the composer then
+   * keeps the text and the attachment).
    */
   async sendMessage(
     message: string,
@@ -198,6 +199,8 @@ export class WebSocketProvider extends ChangeNotifier {
     }
     // Signed out during the upload: the message belongs to a session that is gone.
     if (session !== this.session) return 'failed';
+    // A media message whose media could not be had is not sent at all; the composer keeps it.
+    if ((mediaType === 0 || mediaType === 1) && mediaUrl === null) return 'failed';
     return this.connection.write(
       'send_message',
       chatMessagePayload({

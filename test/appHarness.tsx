@@ -118,9 +118,6 @@ export function withAppHarness(routes: {
   return harness;
 }
 
-/** The same, under the name the first test files of other pages import it by. */
-export const useAppHarness = withAppHarness;
-
 /** The stack, bottom first, as "route" or "route:Component". */
 export function stackNames(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => {

@@ -1,6 +1,23 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import MoreCircleIcon from '../../assets/icons/more-circle.svg';
+import { useAppLocalizations } from '../appLocalizations';
+import { defaultProfileImageUrl } from '../config';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
-import { PendingScreen } from './components/PendingScreen';
+import { pop, push } from '../navigation';
+import { EventMethods } from '../resources/eventMethods';
+import { showAlert } from '../ui/AppAlert';
+import { showSheet, type SheetClose } from '../ui/Sheet';
+import { colors, fonts } from '../ui/theme';
+
+import { ChatGlyph } from './components/ChatGlyph';
+import { ChatSection } from './components/ChatSection';
+import { peerMediaUrl } from './components/chatTexts';
+import { ProfileScreen } from './ProfileScreen';
 
 export interface ChatScreenProps {
   conversationId?: number;
@@ -12,6 +29,192 @@ export interface ChatScreenProps {
   notificationStatus?: boolean;
 }
 
-export function ChatScreen(_props: ChatScreenProps) {
-  return <PendingScreen name="ChatScreen" titleKey="chat" />;
+type Translate = (key: string) => string;
+
+function showReportDialog(translate: Translate): void {
+  // No server operation reports a chat: the report action only closes the dialog.
+  void showAlert({
+    title: translate('report'),
+    message: translate('reportChatMsg?'),
+    actions: [
+      { key: 'cancel', text: translate('cancel'), color: colors.black },
+      { key: 'report', text: translate('report'), isDestructive: true },
+    ],
+  });
 }
+
+function OptionsSheet({
+  notificationStatus,
+  onToggle,
+  onReport,
+  translate,
+  close,
+}: {
+  notificationStatus: boolean;
+  onToggle: () => void;
+  onReport: () => void;
+  translate: Translate;
+  close?: SheetClose<unknown>;
+}) {
+  return (
+    <View style={styles.sheet} testID="chat.options">
+      <View style={styles.handle} />
+      <View style={styles.card}>
+        <Pressable
+          style={styles.option}
+          onPress={() => {
+            close?.();
+            onToggle();
+          }}
+          testID="chat.options.notifications"
+        >
+          <ChatGlyph
+            name={notificationStatus ? 'bellOff' : 'bell'}
+            testID={notificationStatus ? 'chat.options.bellOff' : 'chat.options.bell'}
+          />
+          <Text style={styles.optionText}>
+            {translate(notificationStatus ? 'disable' : 'enable')}
+            {translate('_chatNots')}
+          </Text>
+        </Pressable>
+        <View style={styles.line} />
+        <Pressable
+          style={styles.option}
+          onPress={() => {
+            close?.();
+            onReport();
+          }}
+          testID="chat.options.report"
+        >
+          <ChatGlyph name="report" color="red" />
+          <Text style={[styles.optionText, styles.red]}>Segnala chat</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** One conversation: a direct chat with a user, or an event's group chat. */
+export function ChatScreen({
+  conversationId,
+  user,
+  event,
+  notifyParent,
+  notifyParent2,
+  toggleNotificationStatus,
+  notificationStatus,
+}: ChatScreenProps) {
+  const t = useAppLocalizations();
+  const translate = (key: string) => t.translate(key) ?? '';
+  const insets = useSafeAreaInsets();
+
+  // Leaving the page closes the composer's keyboard.
+  useEffect(() => () => Keyboard.dismiss(), []);
+
+  const openHeader = () => {
+    if (user !== undefined) push(ProfileScreen, { user });
+    else if (event !== undefined) notifyParent2?.();
+  };
+
+  const more = () => {
+    if (toggleNotificationStatus === undefined || notificationStatus === undefined) {
+      showReportDialog(translate);
+      return;
+    }
+    void showSheet(
+      <OptionsSheet
+        notificationStatus={notificationStatus}
+        onToggle={() => void Promise.resolve().then(toggleNotificationStatus)}
+        onReport={() => showReportDialog(translate)}
+        translate={translate}
+      />,
+      { dismissKey: 'chatOptions' },
+    );
+  };
+
+  let avatar = <View style={styles.avatar} />;
+  if (user !== undefined) {
+    avatar = (
+      <Image
+        source={{ uri: peerMediaUrl(user.profileImgUrl) ?? defaultProfileImageUrl }}
+        style={[styles.avatar, styles.circle]}
+        contentFit="cover"
+        testID="chat.header.avatar"
+      />
+    );
+  } else if (event !== undefined) {
+    const uri = peerMediaUrl(event.imageUrl) ?? EventMethods.getDefaultUrl(event.categoryId);
+    avatar = (
+      <Image
+        source={{ uri }}
+        recyclingKey={uri}
+        cachePolicy="memory-disk"
+        style={[styles.avatar, styles.rounded]}
+        contentFit="cover"
+        testID="chat.header.avatar"
+      />
+    );
+  }
+  const title = user !== undefined ? user.username : (event?.title ?? '');
+  const muted = notificationStatus === false && event !== undefined && event.isParticipating === true;
+
+  return (
+    <View style={styles.page} testID="chat.screen">
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Pressable onPress={notifyParent ?? pop} hitSlop={10} testID="chat.header.back">
+          <ChatGlyph name="back" size={27} />
+        </Pressable>
+        <Pressable style={styles.who} onPress={openHeader} testID="chat.header.open">
+          {avatar}
+          <Text style={styles.title} numberOfLines={1} testID="chat.header.title">
+            {title}
+          </Text>
+        </Pressable>
+        {muted ? <ChatGlyph name="bellOff" size={23} color="red" testID="chat.header.muted" /> : null}
+        <Pressable onPress={more} hitSlop={10} style={styles.more} testID="chat.header.more">
+          <MoreCircleIcon width={24} height={24} color={colors.black} />
+        </Pressable>
+      </View>
+      <ChatSection event={event} conversationId={conversationId} otherUserId={user?.id} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    backgroundColor: '#F5F5F5',
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E0',
+  },
+  who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  avatar: { width: 40, height: 40, borderWidth: 1, borderColor: colors.white },
+  circle: { borderRadius: 20 },
+  rounded: { borderRadius: 10 },
+  title: { flex: 1, marginLeft: 10, fontFamily: fonts.semiBold, fontSize: 16, color: colors.black },
+  more: { marginLeft: 10 },
+  sheet: {
+    height: 200,
+    backgroundColor: '#F5F5F5',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.grey,
+    marginVertical: 10,
+  },
+  card: { backgroundColor: colors.white, borderRadius: 16 },
+  option: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  optionText: { marginLeft: 12, fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+  red: { color: 'red' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+});

@@ -9,6 +9,11 @@ import type { Contact, Contacts } from './types';
 
 export const contacts = {
   isPermissionGranted: async () => (await getPermissionsAsync()).granted,
+  async permissionStatus() {
+    const answer = await getPermissionsAsync();
+    if (answer.granted) return 'granted';
+    return answer.canAskAgain ? 'denied' : 'blocked';
+  },
   requestPermission: async () => (await requestPermissionsAsync()).granted,
   async getAll(): Promise<Contact[]> {
     const details = await DeviceContact.getAllDetails([ContactField.FULL_NAME, ContactField.PHONES]);

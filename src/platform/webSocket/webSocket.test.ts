@@ -74,3 +74,14 @@ it('reports a refused handshake as an error, then a close', async () => {
   expect(seen[0]).toBe('error');
   expect(seen[1]).toMatch(/^close /);
 });
+
+it('reports a connection the server cut as an error, then the close, exactly once', async () => {
+  const { seen, events } = recorder();
+  web.open(`${chat.url}/`, 't', events);
+  const server = await chat.connection(1);
+  await until(() => seen.includes('open'));
+  server.drop();
+  await until(() => seen.length === 3);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(seen).toEqual(['open', 'error', 'close 1006']);
+});

@@ -1,0 +1,160 @@
+// Two people chatting in two browsers against the sandbox: a new chat, badges, the read mark,
+// a reply, a like, a picture, and a message that arrives after the sandbox drops a socket.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { createUser } from '../sandbox/model/accounts';
+import { follow } from '../sandbox/model/social';
+import { startSandbox } from '../sandbox/server';
+import { launchBrowser } from './browser';
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+before(async () => {
+  sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+  await sandbox?.close();
+});
+
+async function control(path: string, body: unknown): Promise<any> {
+  const answer = await fetch(`${sandbox.url}__sandbox/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, `${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+/** A browser signed in as the user: the sandbox issues the session, the page stores it as a login would. */
+async function signedIn(userId: number): Promise<Page> {
+  const session = await control('session', { userId });
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
+  contexts.push(context);
+  await context.addInitScript(
+    ([access, refresh, id]) => {
+      if (localStorage.getItem('secure.access_token') !== null) return;
+      localStorage.setItem('secure.access_token', access);
+      localStorage.setItem('secure.refresh_token', refresh);
+      localStorage.setItem('user_id', `i:${id}`);
+      localStorage.setItem('showIntro', 'b:false');
+    },
+    [session.access_token, session.refresh_token, session.user_id] as [string, string, number],
+  );
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  await page.getByTestId('shell.tab.1').click();
+  await page.getByTestId('chat.list').waitFor();
+  return page;
+}
+
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-testid^="chat.message."][data-testid$=".bubble"]', { hasText: text });
+
+test('two people chat: badges, read mark, reply, like and a picture', async () => {
+  const store = sandbox.store;
+  const alice = createUser(store, { username: 'alice_e2e', fullname: 'Alice', emailConfirmed: true });
+  const bruno = createUser(store, { username: 'bruno_e2e', fullname: 'Bruno', emailConfirmed: true });
+  follow(store, alice, bruno.id);
+  follow(store, bruno, alice.id);
+
+  // A starts the chat from the new-message sheet.
+  const a = await signedIn(alice.id);
+  await a.getByTestId('chat.list.new').click();
+  await a.getByTestId('chat.newMessage.search').fill('bruno_e2e');
+  await a.getByTestId(`userList.row.${bruno.id}`).click();
+  await a.getByTestId('chat.composer.text').fill('Ciao Bruno!');
+  await a.getByTestId('chat.composer.send').click();
+  await bubble(a, 'Ciao Bruno!').waitFor();
+  const conversation = [...store.conversations.values()].find((c) => c.userIds.includes(bruno.id));
+  assert.ok(conversation, 'the first message created the conversation');
+
+  // B sees the row with its count and the users pill's red dot, opens it and reads.
+  const b = await signedIn(bruno.id);
+  const row = b.getByTestId(`chat.cell.${conversation.id}`);
+  await row.waitFor();
+  assert.equal(await b.getByTestId(`chat.cell.${conversation.id}.badge`).innerText(), '1');
+  await b.getByTestId('chat.list.pill.users.dot').waitFor();
+  await row.click();
+  await bubble(b, 'Ciao Bruno!').waitFor();
+  await a.getByTestId('chat.section.read').waitFor();
+  assert.equal(await a.getByTestId('chat.section.read').innerText(), ' - Read');
+
+  // B replies to A's message with a long press.
+  const target = bubble(b, 'Ciao Bruno!');
+  const box = await target.boundingBox();
+  assert.ok(box);
+  await b.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await b.mouse.down();
+  await b.waitForTimeout(900);
+  await b.mouse.up();
+  await b.getByTestId('chat.reply').waitFor();
+  await b.getByTestId('chat.composer.text').fill('Ciao Alice, tutto bene');
+  await b.getByTestId('chat.composer.send').click();
+  await bubble(a, 'tutto bene').waitFor();
+  assert.match(await bubble(a, 'tutto bene').innerText(), /Ciao Bruno!/, 'the reply quotes the message');
+
+  // A likes it with a double tap; both see the heart.
+  await bubble(a, 'tutto bene').dblclick();
+  await a.locator('[data-testid$=".text.likes"]').waitFor();
+  await b.locator('[data-testid$=".text.likes"]').waitFor();
+
+  // B sends a picture; A opens it full screen.
+  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3366ff' } })
+    .png()
+    .toBuffer();
+  const chooser = b.waitForEvent('filechooser');
+  await b.getByTestId('chat.composer.attach').click();
+  await (await chooser).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: png });
+  await b.getByTestId('chat.composer.preview.image').waitFor();
+  await b.getByTestId('chat.composer.send').click();
+  const picture = a.locator('[data-testid^="chat.bubble."][data-testid$=".picture"]');
+  await picture.waitFor();
+  const stored = conversation.messages[conversation.messages.length - 1];
+  assert.equal(stored?.mediaType, 0);
+  assert.match(stored?.mediaUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\//);
+  await a.locator('[data-testid^="chat.bubble."][data-testid$=".media"]').click();
+  await a.getByTestId('media.photo').waitFor();
+  await a.getByTestId('media.surface').click();
+  await a.getByTestId('media.back').click();
+  await a.getByTestId('media').waitFor({ state: 'detached' });
+  await a.getByTestId('chat.section').waitFor();
+});
+
+// The hub reconnects after a lost connection and reloads the open conversation, so nothing sent
+// meanwhile is missed.
+test('a message sent while the sandbox had dropped the socket arrives after the reconnection', async () => {
+  const store = sandbox.store;
+  const carla = createUser(store, { username: 'carla_e2e', fullname: 'Carla', emailConfirmed: true });
+  const dario = createUser(store, { username: 'dario_e2e', fullname: 'Dario', emailConfirmed: true });
+  follow(store, carla, dario.id);
+  follow(store, dario, carla.id);
+  const c = await signedIn(carla.id);
+  await c.getByTestId('chat.list.new').click();
+  await c.getByTestId('chat.newMessage.search').fill('dario_e2e');
+  await c.getByTestId(`userList.row.${dario.id}`).click();
+  await c.getByTestId('chat.composer.text').fill('Ci sei?');
+  await c.getByTestId('chat.composer.send').click();
+  await bubble(c, 'Ci sei?').waitFor();
+  const conversation = [...store.conversations.values()].find((x) => x.userIds.includes(dario.id));
+  assert.ok(conversation);
+  const d = await signedIn(dario.id);
+  await d.getByTestId(`chat.cell.${conversation.id}`).click();
+  await bubble(d, 'Ci sei?').waitFor();
+
+  const dropped = await control('ws/drop', { userId: carla.id });
+  assert.ok(dropped.dropped >= 1);
+  await d.getByTestId('chat.composer.text').fill('Mentre eri offline');
+  await d.getByTestId('chat.composer.send').click();
+  await bubble(c, 'Mentre eri offline').waitFor({ timeout: 15_000 });
+});

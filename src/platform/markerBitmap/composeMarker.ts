@@ -1,0 +1,92 @@
+import type { Bitmap } from '../../resources/imageBlur/bitmap';
+
+import { CORNER_RADIUS, FRAME_WIDTH, MARKER_HEIGHT, MARKER_WIDTH, SQUARE, TAIL } from './geometry';
+
+type Rgb = readonly [number, number, number];
+
+/** "#RRGGBB" as its three channels. */
+export function parseColor(text: string): Rgb {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
+  if (match === null) throw new Error('frame colour must be #RRGGBB');
+  return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
+}
+
+function inRoundedSquare(x: number, y: number, left: number, top: number, size: number, r: number): boolean {
+  if (x < left || y < top || x > left + size || y > top + size) return false;
+  const cx = Math.min(Math.max(x, left + r), left + size - r);
+  const cy = Math.min(Math.max(y, top + r), top + size - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+// The curve's x runs linearly from 45 to 65, so its height at x is 110 + 60 t (1 - t).
+function inTail(x: number, y: number): boolean {
+  if (x < TAIL.fromX || x > TAIL.toX || y < TAIL.top) return false;
+  const t = (x - TAIL.fromX) / (TAIL.toX - TAIL.fromX);
+  return y <= TAIL.top + 2 * (TAIL.controlY - TAIL.top) * t * (1 - t);
+}
+
+// Edges are smoothed by sampling the pixels they cross on a 4 x 4 grid.
+const SAMPLES = 4;
+
+/** The share of the pixel at (x, y) that lies inside the shape. */
+function coverage(x: number, y: number, inside: (px: number, py: number) => boolean): number {
+  const probes = [
+    inside(x, y),
+    inside(x + 1, y),
+    inside(x, y + 1),
+    inside(x + 1, y + 1),
+    inside(x + 0.5, y + 0.5),
+  ];
+  if (probes.every(Boolean)) return 1;
+  if (!probes.some(Boolean)) return 0;
+  let hits = 0;
+  for (let j = 0; j < SAMPLES; j++) {
+    for (let i = 0; i < SAMPLES; i++) {
+      if (inside(x + (i + 0.5) / SAMPLES, y + (j + 0.5) / SAMPLES)) hits += 1;
+    }
+  }
+  return hits / (SAMPLES * SAMPLES);
+}
+
+/**
+ * The marker drawn over a decoded picture of any size: the frame square, the picture stretched
+ * (not cropped) to the inner square and clipped to its rounded corners, then the tail.
+ */
+export function composeMarker(picture: Bitmap, frameColor: string): Bitmap {
+  const frame = parseColor(frameColor);
+  const inner = SQUARE - 2 * FRAME_WIDTH;
+  const inOuter = (px: number, py: number) =>
+    inRoundedSquare(px, py, 0, 0, SQUARE, CORNER_RADIUS) || inTail(px, py);
+  const inInner = (px: number, py: number) =>
+    inRoundedSquare(px, py, FRAME_WIDTH, FRAME_WIDTH, inner, CORNER_RADIUS);
+  const out = new Uint8Array(MARKER_WIDTH * MARKER_HEIGHT * 4);
+  for (let y = 0; y < MARKER_HEIGHT; y++) {
+    for (let x = 0; x < MARKER_WIDTH; x++) {
+      const outer = coverage(x, y, inOuter);
+      if (outer === 0) continue;
+      const shown = coverage(x, y, inInner);
+      // The picture pixel under this pixel's centre, over the frame colour.
+      let colour: readonly number[] = frame;
+      if (shown > 0) {
+        const ux = Math.min(
+          picture.width - 1,
+          Math.max(0, Math.floor(((x + 0.5 - FRAME_WIDTH) / inner) * picture.width)),
+        );
+        const uy = Math.min(
+          picture.height - 1,
+          Math.max(0, Math.floor(((y + 0.5 - FRAME_WIDTH) / inner) * picture.height)),
+        );
+        const p = (uy * picture.width + ux) * 4;
+        const a = picture.data[p + 3]! / 255;
+        const over = [0, 1, 2].map((c) => picture.data[p + c]! * a + frame[c]! * (1 - a));
+        colour = [0, 1, 2].map((c) => (over[c]! * shown + frame[c]! * (outer - shown)) / outer);
+      }
+      const o = (y * MARKER_WIDTH + x) * 4;
+      out[o] = Math.round(colour[0]!);
+      out[o + 1] = Math.round(colour[1]!);
+      out[o + 2] = Math.round(colour[2]!);
+      out[o + 3] = Math.round(outer * 255);
+    }
+  }
+  return { width: MARKER_WIDTH, height: MARKER_HEIGHT, data: out };
+}

@@ -1,0 +1,1 @@
+export { photoView } from './zoomablePhoto';

@@ -1,0 +1,4 @@
+import { DraggedPanel } from './DraggedPanel';
+import type { SlidingPanel as SlidingPanelType } from './types';
+
+export const SlidingPanel: SlidingPanelType = DraggedPanel;

@@ -1,0 +1,2 @@
+// expo-video draws a <video> element in the browser.
+export { videoPlayer } from './expoVideoPlayer';

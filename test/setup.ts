@@ -1,0 +1,52 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { resetFakes } from './fakes/registry';
+
+// Reanimated's worklets runtime is native; its own mock stands in under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+
+// Every platform service is replaced by its recording fake; tests drive and read the fakes.
+// A new service folder under src/platform/ gets a line here and one in fakes/registry.ts.
+jest.mock('../src/platform/preferences', () => jest.requireActual('./fakes/preferences'));
+jest.mock('../src/platform/secureTokens', () => jest.requireActual('./fakes/secureTokens'));
+jest.mock('../src/platform/http', () => jest.requireActual('./fakes/http'));
+jest.mock('../src/platform/analytics', () => jest.requireActual('./fakes/analytics'));
+jest.mock('../src/platform/firebaseApp', () => jest.requireActual('./fakes/firebaseApp'));
+jest.mock('../src/platform/lifecycle', () => jest.requireActual('./fakes/lifecycle'));
+jest.mock('../src/platform/payments', () => jest.requireActual('./fakes/payments'));
+jest.mock('../src/platform/mediaStorage', () => jest.requireActual('./fakes/mediaStorage'));
+jest.mock('../src/platform/localization', () => jest.requireActual('./fakes/localization'));
+jest.mock('../src/platform/webSocket', () => jest.requireActual('./fakes/webSocket'));
+jest.mock('../src/platform/tokenChannel', () => jest.requireActual('./fakes/tokenChannel'));
+jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push'));
+jest.mock('../src/platform/contacts', () => jest.requireActual('./fakes/contacts'));
+jest.mock('../src/platform/videoCompressor', () => jest.requireActual('./fakes/videoCompressor'));
+jest.mock('../src/platform/thumbnailer', () => jest.requireActual('./fakes/thumbnailer'));
+jest.mock('../src/platform/tempFiles', () => jest.requireActual('./fakes/tempFiles'));
+jest.mock('../src/platform/links', () => jest.requireActual('./fakes/links'));
+jest.mock('../src/platform/alerts', () => jest.requireActual('./fakes/alerts'));
+jest.mock('../src/platform/permissions', () => jest.requireActual('./fakes/permissions'));
+jest.mock('../src/platform/calendar', () => jest.requireActual('./fakes/calendar'));
+jest.mock('../src/platform/gallerySaver', () => jest.requireActual('./fakes/gallerySaver'));
+jest.mock('../src/platform/viewCapture', () => jest.requireActual('./fakes/viewCapture'));
+jest.mock('../src/platform/imagePicker', () => jest.requireActual('./fakes/imagePicker'));
+jest.mock('../src/platform/imageCropper', () => jest.requireActual('./fakes/imageCropper'));
+jest.mock('../src/platform/imageCompressor', () => jest.requireActual('./fakes/imageCompressor'));
+jest.mock('../src/platform/share', () => jest.requireActual('./fakes/share'));
+jest.mock('../src/platform/browser', () => jest.requireActual('./fakes/browser'));
+jest.mock('../src/platform/haptics', () => jest.requireActual('./fakes/haptics'));
+jest.mock('../src/platform/device', () => jest.requireActual('./fakes/device'));
+jest.mock('../src/platform/dayWheels', () => jest.requireActual('./fakes/dayWheels'));
+jest.mock('../src/platform/places', () => jest.requireActual('./fakes/places'));
+jest.mock('../src/platform/dateWheels', () => jest.requireActual('./fakes/dateWheels'));
+jest.mock('../src/platform/imageCache', () => jest.requireActual('./fakes/imageCache'));
+jest.mock('../src/platform/blurWorker', () => jest.requireActual('./fakes/blurWorker'));
+jest.mock('../src/platform/vibration', () => jest.requireActual('./fakes/vibration'));
+jest.mock('../src/platform/videoPlayer', () => jest.requireActual('./fakes/videoPlayer'));
+jest.mock('../src/platform/photoView', () => jest.requireActual('./fakes/photoView'));
+jest.mock('../src/platform/mapView', () => jest.requireActual('./fakes/mapView'));
+jest.mock('../src/platform/markerBitmap', () => jest.requireActual('./fakes/markerBitmap'));
+jest.mock('../src/platform/slidingPanel', () => jest.requireActual('./fakes/slidingPanel'));
+jest.mock('../src/platform/checkbox', () => jest.requireActual('./fakes/checkbox'));
+
+beforeEach(resetFakes);
