@@ -31,9 +31,7 @@ for (const [locale, table] of [
     const context = await browser.newContext({ locale });
     const page = await context.newPage();
     await page.goto(sandbox.url);
-    const title = page
-      .getByTestId('pending.IntroScreen')
-      .getByText(table.tutorial0Title ?? '', { exact: true });
+    const title = page.getByTestId('tutorial').getByText(table.tutorial0Title ?? '', { exact: true });
     await title.waitFor();
     const font = await title.evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(font, /Nunito/);

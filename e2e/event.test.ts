@@ -126,6 +126,7 @@ test('edit an own event, save it, then delete it', async () => {
   await page.getByTestId('profile.tab.1').click();
   // The profile's tab pages sit side by side: the card wanted is the one on screen.
   const cards = page.getByTestId(`eventCard.${id}`);
+  await cards.first().waitFor({ state: 'attached' });
   let card = cards.first();
   for (let i = 0; i < 20; i++) {
     const boxes = await Promise.all(
