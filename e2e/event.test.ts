@@ -59,8 +59,16 @@ async function openFromFeed(page: Page, title: string): Promise<void> {
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(150);
   }
-  await card.getByTestId('feedCard.body').click();
-  await page.getByTestId('event.bar').waitFor();
+  // A tap that lands while the feed still settles after the scroll is taken for a drag: tap again.
+  for (let attempt = 0; ; attempt++) {
+    await card.getByTestId('feedCard.body').click();
+    try {
+      await page.getByTestId('event.bar').waitFor({ timeout: 8_000 });
+      return;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
 }
 
 const bar = (page: Page, row: string) => page.getByTestId(`event.bar.${row}`);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { englishTexts } from '../../test/appHarness';
@@ -9,6 +10,7 @@ import { state as firebaseState } from '../../test/fakes/firebaseApp';
 import { preferences } from '../../test/fakes/preferences';
 import { withScriptedServer, type RecordedRequest } from '../../test/scriptedServer';
 import { AppLocalizationsContext, type AppLocalizations } from '../appLocalizations';
+import { defaultProfileImageUrl } from '../config';
 import { User } from '../models/user';
 import { navigationRef, RootNavigator } from '../navigation';
 import { PAGE, type Page } from '../navigation/navigation';
@@ -157,6 +159,11 @@ function topPage(): string | undefined {
   return page?.component.name;
 }
 
+function topProps(): unknown {
+  const routesNow = navigationRef.getRootState()?.routes ?? [];
+  return (routesNow[routesNow.length - 1]?.params as { [PAGE]?: Page } | undefined)?.[PAGE]?.props;
+}
+
 describe('HomeScreen paging', () => {
   it('asks for the for-you feed before the first following page, then pages by 4 until an empty page', async () => {
     routes['/feed/0'] = events(10, 11, 12, 13);
@@ -257,6 +264,33 @@ describe('HomeScreen suggestions', () => {
     expect(apiCalls()).toEqual(['DELETE /user/unfollow/31']);
   });
 
+  it('shows a card per user with picture, name, mark and button, and a tap on the card opens the profile', async () => {
+    routes['/user/suggested/0'] =
+      `[${JSON.stringify({ ...JSON.parse(userJson(33, null)), isCertified: true, profile_img_url: `${server.url}media/33.jpg` })},${userJson(31, null)}]`;
+    await renderHome();
+    expect(screen.getByTestId('home.suggestion.33')).toHaveTextContent('user33User 33Follow');
+    expect(screen.getByTestId('home.suggestion.33.verified')).toBeTruthy();
+    expect(screen.queryByTestId('home.suggestion.31.verified')).toBeNull();
+    const picture = (id: number) => screen.getByTestId(`home.suggestion.${id}.avatar`).props.source;
+    expect(JSON.stringify(picture(33))).toContain(`${server.url}media/33.jpg`);
+    expect(JSON.stringify(picture(31))).toContain(defaultProfileImageUrl);
+
+    fireEvent.press(screen.getByTestId('home.suggestion.31'));
+    await settle();
+    expect(topPage()).toBe('ProfileScreen');
+    expect(topProps()).toMatchObject({ user: { id: 31 } });
+    server.requests.length = 0;
+    await act(async () => (topProps() as { onChanged: () => void }).onChanged());
+    expect(apiCalls()).toEqual(['GET /feed/0', 'GET /feed/foryou/0']);
+  });
+
+  it('shows the waiting box while the suggestions are empty', async () => {
+    routes['/user/suggested/0'] = '[]';
+    await renderHome();
+    expect(screen.getByTestId('home.suggestions.waiting')).toBeTruthy();
+    expect(screen.queryByText('Suggested for you')).toBeNull();
+  });
+
   it('leaves "Following" after a failed unfollow, and reloads both feeds after a successful one', async () => {
     await renderHome();
     const button = () => screen.getByTestId('home.suggestion.32.button');
@@ -273,6 +307,39 @@ describe('HomeScreen suggestions', () => {
     await settle();
     expect(apiCalls()).toEqual(['DELETE /user/unfollow/32', 'GET /feed/0', 'GET /feed/foryou/0']);
     await waitFor(() => expect(button()).toHaveTextContent('Follow'));
+  });
+});
+
+describe('HomeScreen scrollTop', () => {
+  it('eases the list back to the top in 250 ms, frame by frame', async () => {
+    routes['/feed/0'] = events(11, 12, 13, 14);
+    const { ref } = await renderHome();
+    await scrollListTo(1000);
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const frames: { t: number; y: number; animated?: boolean }[] = [];
+    let start = 0;
+    scrollTo.mockImplementation((to) => {
+      if (typeof to === 'object')
+        frames.push({ t: Date.now() - start, y: to?.y ?? NaN, animated: to?.animated });
+    });
+    start = Date.now();
+    act(() => ref.current?.scrollTop());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    scrollTo.mockReset();
+
+    expect(frames.every((f) => f.animated === false)).toBe(true);
+    expect(frames.at(-1)?.y).toBe(0);
+    const moving = frames.filter((f) => f.y > 0 && f.y < 1000);
+    expect(moving.length).toBeGreaterThan(3);
+    expect(moving.map((f) => f.y)).toEqual([...moving.map((f) => f.y)].sort((a, b) => b - a));
+    // Slow at both ends: a linear or a longer run would be further on early and further off late.
+    for (const { t, y } of frames) {
+      if (t < 60) expect(y).toBeGreaterThan(850);
+      if (t > 190) expect(y).toBeLessThan(150);
+      if (t > 260) expect(y).toBe(0);
+    }
   });
 });
 

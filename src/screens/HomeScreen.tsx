@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -44,6 +52,9 @@ export interface HomeScreenProps {
 }
 
 const APP_BAR_HEIGHT = 64;
+const SCROLL_TOP_MS = 250;
+// The standard ease-in-out cubic.
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 function onScrollOf(feed: HomeFeed, horizontal: boolean) {
   return (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -66,6 +77,8 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
   useSyncExternalStore(AuthMethods._singleton.subscribe, () => AuthMethods._singleton.currentUser);
 
   const scroll = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+  const { scrollTop, stopScrollTop } = useScrollTop(scroll, scrollY);
   const pager = useRef<PagerHandle>(null);
   const [pageWidth, setPageWidth] = useState(0);
 
@@ -84,13 +97,14 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
     ref,
     () => ({
       refresh: async () => feed.refresh(),
-      scrollTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
+      scrollTop,
     }),
-    [feed],
+    [feed, scrollTop],
   );
 
   const appBar = useAppBarSlide();
   const onVerticalScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
     appBar.onScroll(e.nativeEvent.contentOffset.y);
     onScrollOf(feed, false)(e);
   };
@@ -118,9 +132,15 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
         scrollEventThrottle={16}
         alwaysBounceVertical
         keyboardDismissMode="on-drag"
-        onScrollBeginDrag={Keyboard.dismiss}
+        onScrollBeginDrag={() => {
+          // A drag takes the list over from a running scroll to the top.
+          stopScrollTop();
+          Keyboard.dismiss();
+        }}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={refresh} progressViewOffset={APP_BAR_HEIGHT} />
+        }
         testID="home.list"
       >
         <View onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
@@ -162,23 +182,42 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
   );
 }
 
-/** The app bar hides while the list scrolls down and slides back in as soon as it scrolls up. */
+/**
+ * A floating bar: it scrolls away with the content and, on any scroll up, slides back in by the
+ * distance scrolled, wherever the list stands. The bounce above the top does not count.
+ */
 function useAppBarSlide() {
-  const [offset] = useState(() => new Animated.Value(0));
-  const last = useRef({ y: 0, hidden: false });
-  const onScroll = (y: number) => {
-    const state = last.current;
-    const hide = y > state.y && y > APP_BAR_HEIGHT;
-    state.y = y;
-    if (hide === state.hidden) return;
-    state.hidden = hide;
-    Animated.timing(offset, {
-      toValue: hide ? -APP_BAR_HEIGHT - 10 : 0,
-      duration: 200,
-      useNativeDriver: true,
-    }).start();
+  const [y] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() =>
+    Animated.diffClamp(
+      y.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }),
+      0,
+      APP_BAR_HEIGHT,
+    ).interpolate({ inputRange: [0, APP_BAR_HEIGHT], outputRange: [0, -APP_BAR_HEIGHT] }),
+  );
+  return { offset, onScroll: (position: number) => y.setValue(position) };
+}
+
+/** Scrolls the list to its top in 250 ms, ease-in-out: the list's own animated scroll has no timing. */
+function useScrollTop(scroll: RefObject<ScrollView | null>, scrollY: RefObject<number>) {
+  const [y] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const id = y.addListener(({ value }) => scroll.current?.scrollTo({ y: value, animated: false }));
+    return () => y.removeListener(id);
+  }, [scroll, y]);
+  return {
+    scrollTop: () => {
+      y.stopAnimation();
+      y.setValue(scrollY.current);
+      Animated.timing(y, {
+        toValue: 0,
+        duration: SCROLL_TOP_MS,
+        easing: easeInOut,
+        useNativeDriver: false,
+      }).start();
+    },
+    stopScrollTop: () => y.stopAnimation(),
   };
-  return { offset, onScroll };
 }
 
 function SegmentedSwitch({
@@ -283,6 +322,8 @@ function SuggestionsStrip({
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={pageWidth > 0 ? pageWidth : undefined}
+        snapToAlignment="start"
+        disableIntervalMomentum
         decelerationRate="fast"
         onScroll={onScrollOf(feed, true)}
         scrollEventThrottle={16}
@@ -290,7 +331,7 @@ function SuggestionsStrip({
       >
         {users.map((user, i) =>
           user === null ? (
-            <View key={`empty-${i}`} style={{ width: pageWidth }} />
+            <View key={`empty-${i}`} style={{ width: pageWidth }} testID="home.suggestions.emptySlot" />
           ) : (
             <SuggestionCard
               key={user.id}
@@ -355,17 +396,24 @@ function SuggestionCard({
       : defaultProfileImageUrl;
   return (
     <Pressable
-      style={[styles.suggestion, { width: Math.max(0, width - 12) }]}
+      style={[styles.suggestion, { width: Math.max(0, width - 2 * SUGGESTION_MARGIN) }]}
       onPress={() => push(ProfileScreen, { user, onChanged: onRefresh })}
       testID={`home.suggestion.${user.id}`}
     >
-      <Image source={{ uri, width: 80, height: 80 }} style={styles.suggestionAvatar} cachePolicy="disk" />
+      <Image
+        source={{ uri, width: 80, height: 80 }}
+        style={styles.suggestionAvatar}
+        cachePolicy="disk"
+        allowDownscaling
+        recyclingKey={uri}
+        testID={`home.suggestion.${user.id}.avatar`}
+      />
       <View style={styles.suggestionName}>
         <Text style={styles.username} numberOfLines={1}>
           {user.username}
         </Text>
         {user.isCertified ? (
-          <View style={styles.verified}>
+          <View style={styles.verified} testID={`home.suggestion.${user.id}.verified`}>
             <Icon name="check" size={10} color={colors.white} />
           </View>
         ) : null}
@@ -387,6 +435,7 @@ function SuggestionCard({
 }
 
 const SWITCH_HALF = 110;
+const SUGGESTION_MARGIN = 6;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
@@ -451,7 +500,7 @@ const styles = StyleSheet.create({
   },
   switchSpace: { height: 80 },
   suggestion: {
-    marginLeft: 12,
+    marginHorizontal: SUGGESTION_MARGIN,
     marginVertical: 8,
     padding: 14,
     borderRadius: 18,

@@ -45,18 +45,49 @@ function usePending<T>(promise: Promise<T>): Pending<T> {
   return result.promise === promise ? result.pending : { state: 'waiting' };
 }
 
-/** A value that runs forth and back between two opacities, 700 ms each way, until unmounted. */
-function usePulse(from: number, to: number): Animated.Value {
+/**
+ * A value that runs forth and back between two opacities, 700 ms each way, until unmounted.
+ * A pulse that JS listens to runs on the JS driver, whose values reach listeners on every platform.
+ */
+function usePulse(from: number, to: number, useNativeDriver = true): Animated.Value {
   const [value] = useState(() => new Animated.Value(from));
   useEffect(() => {
     const timing = (toValue: number) =>
-      Animated.timing(value, { toValue, duration: 700, easing: Easing.linear, useNativeDriver: true });
+      Animated.timing(value, { toValue, duration: 700, easing: Easing.linear, useNativeDriver });
     const loop = Animated.loop(Animated.sequence([timing(to), timing(from)]));
     loop.start();
     return () => loop.stop();
-  }, [value, from, to]);
+  }, [value, from, to, useNativeDriver]);
   return value;
 }
+
+/**
+ * The live badge's dot: its opacity eases over 500 ms towards each new value of the pulse, so the
+ * blink is softened rather than following the pulse step by step.
+ */
+function LiveDot({ pulse }: { pulse: Animated.Value }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let easing: Animated.CompositeAnimation | null = null;
+    const id = pulse.addListener(({ value }) => {
+      easing?.stop();
+      easing = Animated.timing(opacity, {
+        toValue: value,
+        duration: LIVE_DOT_EASING_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      easing.start();
+    });
+    return () => {
+      pulse.removeListener(id);
+      easing?.stop();
+    };
+  }, [pulse, opacity]);
+  return <Animated.View style={[styles.liveDot, { opacity }]} testID="feedCard.live.dot" />;
+}
+
+const LIVE_DOT_EASING_MS = 500;
 
 /** Fades in over 500 ms when mounted with `animate`; the card remounts it at each change of state. */
 function FadeIn({ animate, children }: { animate: boolean; children: ReactNode }) {
@@ -73,10 +104,13 @@ function Avatar({ user }: { user: User | null }) {
       ? user.profileImgUrl
       : defaultProfileImageUrl;
   return (
+    // The source's size asks for an 80-wide decode; the library decodes no larger than the view needs.
     <Image
       source={{ uri, width: 80, height: 80 }}
       style={styles.avatar}
       cachePolicy="disk"
+      allowDownscaling
+      recyclingKey={uri}
       testID="feedCard.header.avatar"
     />
   );
@@ -100,7 +134,7 @@ export function NewFeedCard({ event, onChanged, hideHeader = false }: NewFeedCar
   const [blurredImageFuture] = useState(() => getCachedBlurredImage(pictureUrl, FEED_CARD_BLUR_RADIUS));
   const blurred = usePending(blurredImageFuture);
   const placeholderOpacity = usePulse(0.7, 0.9);
-  const liveDotOpacity = usePulse(0, 1);
+  const liveDotOpacity = usePulse(0, 1, false);
 
   // The live badge is decided at each build; a clock tick keeps it current while the event may change state.
   const [, setTick] = useState(0);
@@ -249,7 +283,7 @@ function FullCard({
         </Text>
         {live ? (
           <View style={styles.liveBadge} testID="feedCard.live">
-            <Animated.View style={[styles.liveDot, { opacity: liveDotOpacity }]} />
+            <LiveDot pulse={liveDotOpacity} />
             <Text style={styles.liveText}>{t.translate('live') ?? ''}</Text>
           </View>
         ) : null}
