@@ -36,7 +36,6 @@ jest.mock('../src/platform/share', () => jest.requireActual('./fakes/share'));
 jest.mock('../src/platform/browser', () => jest.requireActual('./fakes/browser'));
 jest.mock('../src/platform/haptics', () => jest.requireActual('./fakes/haptics'));
 jest.mock('../src/platform/device', () => jest.requireActual('./fakes/device'));
-jest.mock('../src/platform/dayWheels', () => jest.requireActual('./fakes/dayWheels'));
 jest.mock('../src/platform/places', () => jest.requireActual('./fakes/places'));
 jest.mock('../src/platform/dateWheels', () => jest.requireActual('./fakes/dateWheels'));
 jest.mock('../src/platform/imageCache', () => jest.requireActual('./fakes/imageCache'));

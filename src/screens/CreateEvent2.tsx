@@ -74,6 +74,7 @@ function DateDialog({ initial, minimumDate, apply, testID }: DateDialogProps) {
     <View style={styles.dialog} testID={testID}>
       <DateWheels
         date={value}
+        mode="datetime"
         minimumDate={minimumDate}
         onDateChange={(picked) => setValue(apply(picked))}
         testID={`${testID}.wheels`}

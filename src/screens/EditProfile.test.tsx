@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { en } from '../../test/appHarness';
 import { state as picker } from '../../test/fakes/imagePicker';
-import { turn, wheels } from '../../test/fakes/dayWheels';
+import { turn, wheels } from '../../test/fakes/dateWheels';
 import { withScriptedServer } from '../../test/scriptedServer';
 import {
   answerByPath,
@@ -155,6 +155,7 @@ describe('saving', () => {
     await settle();
     // The wheels start 6570 days back, but the date stays missing until they turn.
     const shown = wheels.shown?.date.getTime() ?? 0;
+    expect(wheels.shown).toMatchObject({ mode: 'date', minimumDate: new Date(1900, 0, 1) });
     expect(Math.round((DateFormatter.now().getTime() - shown) / 86_400_000)).toBe(6570);
     await closeBirthday();
     expect(screen.getByTestId('editProfile.birthday.text').props.children).toBe('-- / -- / --');

@@ -18,7 +18,7 @@ import { useAppLocalizations } from '../appLocalizations';
 import type { User } from '../models/user';
 import { resetToShell } from '../navigation';
 import { analytics } from '../platform/analytics';
-import { DayWheels } from '../platform/dayWheels';
+import { DateWheels } from '../platform/dateWheels';
 import { device } from '../platform/device';
 import { firebaseApp } from '../platform/firebaseApp';
 import { imageCompressor } from '../platform/imageCompressor';
@@ -57,6 +57,7 @@ const noticeMs = 3000;
 const suggestionDelayMs = 1000;
 const eighteenYearsMs = 567_648_000_000;
 const oneDayMs = 86_400_000;
+const earliestBirthday = new Date(1900, 0, 1);
 const fullnameMaxLength = 30;
 const bioMaxLength = 255;
 const bioMaxLines = 6;
@@ -78,8 +79,10 @@ function BirthdayPopup({
   const [maximumDate] = useState(() => new Date(DateFormatter.now().getTime() - oneDayMs));
   return (
     <View style={styles.popup} testID="editProfile.birthday.popup">
-      <DayWheels
+      <DateWheels
         date={date}
+        mode="date"
+        minimumDate={earliestBirthday}
         maximumDate={maximumDate}
         onDateChange={onDateChange}
         testID="editProfile.birthday.wheels"

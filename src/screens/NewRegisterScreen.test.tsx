@@ -5,7 +5,7 @@ import { createUser } from '../../sandbox/model/accounts';
 import { en, settle, stackNames, until, withAppHarness } from '../../test/appHarness';
 import * as compressorFake from '../../test/fakes/imageCompressor';
 import * as cropperFake from '../../test/fakes/imageCropper';
-import * as dayWheelsFake from '../../test/fakes/dayWheels';
+import * as dateWheelsFake from '../../test/fakes/dateWheels';
 import * as deviceFake from '../../test/fakes/device';
 import * as pickerFake from '../../test/fakes/imagePicker';
 import * as permissionsFake from '../../test/fakes/permissions';
@@ -65,7 +65,7 @@ async function walkToPicture(username: string) {
   fireEvent.changeText(input('whatsYourUsername'), username);
   await until(enabled);
   await goNext('whatsYourBirthday');
-  dayWheelsFake.turn(new Date(2000, 4, 17));
+  dateWheelsFake.turn(new Date(2000, 4, 17));
   await until(enabled);
   await goNext('chooseProfileImage');
 }
@@ -93,9 +93,10 @@ describe('NewRegisterScreen', () => {
 
     await goNext('whatsYourBirthday');
     expect(enabled()).toBe(false);
-    expect(dayWheelsFake.wheels.shown?.maximumDate).toEqual(today);
+    expect(dateWheelsFake.wheels.shown).toMatchObject({ mode: 'date', maximumDate: today });
+    expect(dateWheelsFake.wheels.shown?.minimumDate).toBeUndefined();
     // 6,570 days of 24 hours back: 18 years of 365 days.
-    expect(dayWheelsFake.wheels.shown?.date).toEqual(new Date(today.getTime() - 6570 * 24 * 3600 * 1000));
+    expect(dateWheelsFake.wheels.shown?.date).toEqual(new Date(today.getTime() - 6570 * 24 * 3600 * 1000));
 
     // Back on the username page the stored name is checked again.
     fireEvent.press(screen.getByTestId('wizard.back'));
@@ -104,7 +105,7 @@ describe('NewRegisterScreen', () => {
     await until(() => requestsTo('/auth/checkUsername/').length === 2);
     await until(enabled);
     await goNext('whatsYourBirthday');
-    dayWheelsFake.turn(new Date(2000, 4, 17));
+    dateWheelsFake.turn(new Date(2000, 4, 17));
     await until(enabled);
 
     await goNext('chooseProfileImage');

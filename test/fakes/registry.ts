@@ -27,7 +27,6 @@ import * as share from './share';
 import * as browser from './browser';
 import * as haptics from './haptics';
 import * as device from './device';
-import * as dayWheels from './dayWheels';
 import * as places from './places';
 import * as dateWheels from './dateWheels';
 import * as imageCache from './imageCache';
@@ -70,7 +69,6 @@ const fakes: { reset(): void }[] = [
   browser,
   haptics,
   device,
-  dayWheels,
   places,
   dateWheels,
   imageCache,

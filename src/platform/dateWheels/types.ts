@@ -1,16 +1,20 @@
 import type { ComponentType } from 'react';
 
+export type DateWheelsMode = 'datetime' | 'date';
+
 export interface DateWheelsProps {
   /** The value the wheels show. */
   date: Date;
+  /** A day and a time of day, or the day alone (the time the date holds is kept). */
+  mode: DateWheelsMode;
   /** The earliest value the wheels offer. */
-  minimumDate: Date;
-  /** Every turn of a wheel, with the date and time it now shows. */
+  minimumDate?: Date;
+  /** The latest value the wheels offer. */
+  maximumDate?: Date;
+  /** Every turn of a wheel, with the value it now shows. */
   onDateChange: (date: Date) => void;
-  /** Only the day is picked, no time of day; the time the date holds is kept. */
-  daysOnly?: boolean;
   testID?: string;
 }
 
-/** Inline date-and-time wheels on a 24-hour clock. */
+/** Inline date wheels on a 24-hour clock. */
 export type DateWheels = ComponentType<DateWheelsProps>;

@@ -117,7 +117,7 @@ describe('FilterScreen', () => {
     expect(screen.getByTestId('filters.date.text', { includeHiddenElements: true })).toHaveTextContent(
       '11 May 2026',
     );
-    expect(wheelsFake.wheels.shown).toMatchObject({ date: tomorrow, minimumDate: now, daysOnly: true });
+    expect(wheelsFake.wheels.shown).toMatchObject({ date: tomorrow, minimumDate: now, mode: 'date' });
     act(() => wheelsFake.turn(new Date(2026, 4, 20, 15, 30)));
     expect(screen.getByTestId('filters.date.text', { includeHiddenElements: true })).toHaveTextContent(
       '20 May 2026',

@@ -88,8 +88,8 @@ function DayPicker({ start, onPick }: { start: Date; onPick: (date: Date) => voi
       <View style={styles.pickerBox}>
         <DateWheels
           date={date}
+          mode="date"
           minimumDate={minimum}
-          daysOnly
           onDateChange={(picked) => {
             setDate(picked);
             onPick(picked);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import ImageEmptyIcon from '../../../assets/icons/image-empty.svg';
 import { useAppLocalizations } from '../../appLocalizations';
-import { DayWheels } from '../../platform/dayWheels';
+import { DateWheels } from '../../platform/dateWheels';
 import { device } from '../../platform/device';
 import { imageCompressor } from '../../platform/imageCompressor';
 import { imageCropper } from '../../platform/imageCropper';
@@ -232,8 +232,9 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
   if (kind === PageKind.birthday) {
     input = (
       <View style={styles.wheels}>
-        <DayWheels
+        <DateWheels
           date={selectedDate}
+          mode="date"
           maximumDate={latestDay}
           onDateChange={(date) => {
             setSelectedDate(date);

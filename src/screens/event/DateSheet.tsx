@@ -64,6 +64,7 @@ export function DateSheet({ event, editedStart, editedEnd, translate, onStart, o
           <DateWheels
             key="start"
             date={shownStart}
+            mode="datetime"
             minimumDate={startMinimum(now, storedStart)}
             onDateChange={(t) => {
               const pushed = endAfterStartChange(t, end ?? storedEnd);
@@ -76,6 +77,7 @@ export function DateSheet({ event, editedStart, editedEnd, translate, onStart, o
           <DateWheels
             key="end"
             date={shownEnd}
+            mode="datetime"
             minimumDate={endMinimum(start ?? storedStart, now)}
             onDateChange={(t) => {
               setEnd(t);
