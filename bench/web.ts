@@ -3,6 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/browser';
+import { issueSession } from '../sandbox/model/accounts';
 import { startSandbox } from '../sandbox/server';
 
 function folderBytes(dir: string, suffix: string): number {
@@ -41,6 +42,38 @@ async function firstScreenMs(runs: number): Promise<number[]> {
   return times;
 }
 
+/** The longest main-thread task (Long Tasks API) while a signed-in user's home feed loads. */
+async function feedLoadLongestTaskMs(): Promise<{ longest: number; tasks: number }> {
+  const sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
+  const browser = await launchBrowser();
+  try {
+    const user = [...sandbox.store.users.values()].find((u) => u.username === 'giulia_rossi');
+    if (user === undefined) throw new Error('the demo user is missing');
+    const tokens = issueSession(sandbox.store, user.id);
+    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 400, height: 860 } });
+    await context.addInitScript((t) => {
+      localStorage.setItem('showIntro', 'b:false');
+      localStorage.setItem('user_id', `i:${t.user_id}`);
+      localStorage.setItem('secure.access_token', t.access_token);
+      localStorage.setItem('secure.refresh_token', t.refresh_token);
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    }, tokens);
+    const page = await context.newPage();
+    await page.goto(sandbox.url);
+    await page.locator('[data-testid^="feedCard."]').first().waitFor();
+    await page.waitForTimeout(3000);
+    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    return { longest: Math.max(0, ...tasks), tasks: tasks.length };
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
 async function run(): Promise<void> {
   const webJs = folderBytes('dist/_expo', '.js');
   const android = folderBytes('dist-android/_expo', '.hbc');
@@ -52,6 +85,14 @@ async function run(): Promise<void> {
     'web first screen       ',
     `median ${median(times)} ms of ${times.length} (${times.join(', ')})`,
   );
+  const feed = await feedLoadLongestTaskMs();
+  console.log(
+    'feed load, longest main-thread task',
+    `${feed.longest.toFixed(0)} ms (${feed.tasks} tasks over 50 ms; target under 50 ms)`,
+  );
 }
 
-void run();
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -227,7 +227,8 @@ describe('owner', () => {
     expect(requestsTo(/^\/event\/setImage\//)).toHaveLength(0);
     await untilBar(() => rowsShown().includes('modify'));
     expect(refreshParent).toHaveBeenCalled();
-    expect(screen.getByText('Spritz time')).toBeTruthy();
+    // The title comes from the event read again after the save.
+    expect(await screen.findByText('Spritz time')).toBeTruthy();
   });
 
   it('cancel drops every edit', async () => {
