@@ -132,22 +132,31 @@ test('edit an own event, save it, then delete it', async () => {
   await page.getByTestId('home').waitFor();
   await page.getByTestId('shell.tab.4').click();
   await page.getByTestId('profile.tab.1').click();
-  // The profile's tab pages sit side by side: the card wanted is the one on screen.
+  // The profile's tab pages sit side by side: the card wanted is the one that rests on screen
+  // (the pager may still be sliding to the tab just chosen).
   const cards = page.getByTestId(`eventCard.${id}`);
   await cards.first().waitFor({ state: 'attached' });
+  const onScreen = async () => {
+    for (const c of await cards.all()) {
+      const box = await c.boundingBox();
+      if (box !== null && box.x >= 0 && box.x < 420 && box.y >= 0 && box.y < 800)
+        return { c, x: box.x, y: box.y };
+    }
+    return undefined;
+  };
   let card = cards.first();
   for (let i = 0; i < 20; i++) {
-    const boxes = await Promise.all(
-      (await cards.all()).map(async (c) => [c, await c.boundingBox()] as const),
-    );
-    const onScreen = boxes.find(([, box]) => box !== null && box.x >= 0 && box.x < 420 && box.y < 800);
-    if (onScreen !== undefined) {
-      card = onScreen[0];
+    const first = await onScreen();
+    await page.waitForTimeout(300);
+    const again = await onScreen();
+    if (first !== undefined && again !== undefined && first.x === again.x && first.y === again.y) {
+      card = again.c;
       break;
     }
-    await page.mouse.move(210, 600);
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(200);
+    if (again === undefined) {
+      await page.mouse.move(210, 600);
+      await page.mouse.wheel(0, 300);
+    }
   }
   await card.click();
   await bar(page, 'modify').click();
