@@ -1,33 +1,19 @@
 // Two people chatting in two browsers against the sandbox: a new chat, badges, the read mark,
 // a reply, a like, a picture, and a message that arrives after the sandbox drops a socket.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { createUser } from '../sandbox/model/accounts';
 import { follow } from '../sandbox/model/social';
-import { startSandbox } from '../sandbox/server';
-import { launchBrowser } from './browser';
+import { browserSuite, signedInPage } from './harness';
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await sandbox?.close();
-});
+const suite = browserSuite();
 
 async function control(path: string, body: unknown): Promise<any> {
-  const answer = await fetch(`${sandbox.url}__sandbox/${path}`, {
+  const answer = await fetch(`${suite.sandbox.url}__sandbox/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -38,21 +24,7 @@ async function control(path: string, body: unknown): Promise<any> {
 
 /** A browser signed in as the user: the sandbox issues the session, the page stores it as a login would. */
 async function signedIn(userId: number): Promise<Page> {
-  const session = await control('session', { userId });
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
-  contexts.push(context);
-  await context.addInitScript(
-    ([access, refresh, id]) => {
-      if (localStorage.getItem('secure.access_token') !== null) return;
-      localStorage.setItem('secure.access_token', access);
-      localStorage.setItem('secure.refresh_token', refresh);
-      localStorage.setItem('user_id', `i:${id}`);
-      localStorage.setItem('showIntro', 'b:false');
-    },
-    [session.access_token, session.refresh_token, session.user_id] as [string, string, number],
-  );
-  const page = await context.newPage();
-  await page.goto(sandbox.url);
+  const page = await signedInPage(suite, userId);
   await page.getByTestId('shell.tab.1').click();
   await page.getByTestId('chat.list').waitFor();
   return page;
@@ -62,7 +34,7 @@ const bubble = (page: Page, text: string) =>
   page.locator('[data-testid^="chat.message."][data-testid$=".bubble"]', { hasText: text });
 
 test('two people chat: badges, read mark, reply, like and a picture', async () => {
-  const store = sandbox.store;
+  const store = suite.sandbox.store;
   const alice = createUser(store, { username: 'alice_e2e', fullname: 'Alice', emailConfirmed: true });
   const bruno = createUser(store, { username: 'bruno_e2e', fullname: 'Bruno', emailConfirmed: true });
   follow(store, alice, bruno.id);
@@ -134,7 +106,7 @@ test('two people chat: badges, read mark, reply, like and a picture', async () =
 // The hub reconnects after a lost connection and reloads the open conversation, so nothing sent
 // meanwhile is missed.
 test('a message sent while the sandbox had dropped the socket arrives after the reconnection', async () => {
-  const store = sandbox.store;
+  const store = suite.sandbox.store;
   const carla = createUser(store, { username: 'carla_e2e', fullname: 'Carla', emailConfirmed: true });
   const dario = createUser(store, { username: 'dario_e2e', fullname: 'Dario', emailConfirmed: true });
   follow(store, carla, dario.id);

@@ -1,53 +1,30 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { issueSession } from '../sandbox/model/accounts';
-import { startSandbox } from '../sandbox/server';
-import { launchBrowser } from './browser';
+import { browserSuite, signedInPage } from './harness';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-let browser: Browser;
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: 'dist', log: () => {} });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const suite = browserSuite();
 
 function userId(username: string): number {
-  const user = [...sandbox.store.users.values()].find((u) => u.username === username);
+  const user = [...suite.sandbox.store.users.values()].find((u) => u.username === username);
   assert.ok(user, `no user ${username}`);
   return user.id;
 }
 
 function eventId(title: string): number {
-  const ev = [...sandbox.store.events.values()].find((e) => e.title === title);
+  const ev = [...suite.sandbox.store.events.values()].find((e) => e.title === title);
   assert.ok(ev, `no event ${title}`);
   return ev.id;
 }
 
 /** A page of the app signed in as the user, past the tutorial, as a returning user finds it. */
-async function signedIn(username: string): Promise<Page> {
-  const tokens = issueSession(sandbox.store, userId(username));
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
-  await context.addInitScript((t) => {
-    localStorage.setItem('showIntro', 'b:false');
-    localStorage.setItem('user_id', `i:${t.user_id}`);
-    localStorage.setItem('secure.access_token', t.access_token);
-    localStorage.setItem('secure.refresh_token', t.refresh_token);
-  }, tokens);
-  const page = await context.newPage();
-  await page.goto(sandbox.url);
-  return page;
+function signedIn(username: string): Promise<Page> {
+  return signedInPage(suite, userId(username), { viewport: { width: 420, height: 900 } });
 }
 
 /** Opens the event from its card in the home feed, scrolling down to it. */
@@ -74,41 +51,44 @@ async function openFromFeed(page: Page, title: string): Promise<void> {
 const bar = (page: Page, row: string) => page.getByTestId(`event.bar.${row}`);
 
 test('join an open event and leave it', async () => {
-  sandbox.reset();
+  suite.sandbox.reset();
   const page = await signedIn('olivia_bennett');
   await openFromFeed(page, 'Aperitivo sui Navigli');
   await bar(page, 'join').click();
   await bar(page, 'leave').waitFor();
-  assert.equal(sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')), true);
+  assert.equal(
+    suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
+    true,
+  );
 
   await bar(page, 'leave').click();
   await page.getByText(en.leaveEventTitle ?? '', { exact: true }).waitFor();
   await page.getByTestId('alert.action.leave').click();
   await bar(page, 'join').waitFor();
   assert.equal(
-    sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
+    suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
     false,
   );
   await page.context().close();
 });
 
 test('request an exclusive event and withdraw the request', async () => {
-  sandbox.reset();
+  suite.sandbox.reset();
   const page = await signedIn('olivia_bennett');
   await openFromFeed(page, 'Cena dei sapori del Sud');
   await page.getByTestId('event.bar.chat.lock').waitFor();
   await bar(page, 'request').click();
   await bar(page, 'cancelRequest').waitFor();
   const id = eventId('Cena dei sapori del Sud');
-  assert.equal(sandbox.store.participation(id, userId('olivia_bennett'))?.status, 'requested');
+  assert.equal(suite.sandbox.store.participation(id, userId('olivia_bennett'))?.status, 'requested');
   await bar(page, 'cancelRequest').click();
   await bar(page, 'request').waitFor();
-  assert.equal(sandbox.store.participation(id, userId('olivia_bennett')), undefined);
+  assert.equal(suite.sandbox.store.participation(id, userId('olivia_bennett')), undefined);
   await page.context().close();
 });
 
 test('buy a ticket with the card form and see its QR code', async () => {
-  sandbox.reset();
+  suite.sandbox.reset();
   const page = await signedIn('olivia_bennett');
   const title = 'Indie Night all’Alcatraz';
   await openFromFeed(page, title);
@@ -121,12 +101,12 @@ test('buy a ticket with the card form and see its QR code', async () => {
   await page.getByTestId('alert.action.ok').click();
   await bar(page, 'showTicket').click();
   await page.getByTestId('event.ticket.qr').locator('svg').waitFor();
-  assert.ok(sandbox.store.ticket(eventId(title), userId('olivia_bennett')));
+  assert.ok(suite.sandbox.store.ticket(eventId(title), userId('olivia_bennett')));
   await page.context().close();
 });
 
 test('edit an own event, save it, then delete it', async () => {
-  sandbox.reset();
+  suite.sandbox.reset();
   const page = await signedIn('giulia_rossi');
   const id = eventId('Aperitivo sui Navigli');
   await page.getByTestId('home').waitFor();
@@ -168,13 +148,13 @@ test('edit an own event, save it, then delete it', async () => {
   await bar(page, 'saveChanges').click();
   await bar(page, 'modify').waitFor();
   await page.getByTestId('event.title').getByText('Spritz al tramonto', { exact: true }).waitFor();
-  assert.equal(sandbox.store.events.get(id)?.title, 'Spritz al tramonto');
+  assert.equal(suite.sandbox.store.events.get(id)?.title, 'Spritz al tramonto');
 
   await page.getByTestId('event.more.open').click();
   await page.getByTestId('event.more.delete').click();
   await page.getByTestId('alert.action.delete').click();
   await page.getByTestId('shell').waitFor();
   await page.getByTestId('event.bar').waitFor({ state: 'detached' });
-  assert.equal(sandbox.store.events.has(id), false);
+  assert.equal(suite.sandbox.store.events.has(id), false);
   await page.context().close();
 });

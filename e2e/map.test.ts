@@ -1,69 +1,30 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { mapEvents } from '../sandbox/model/events';
-import { startSandbox } from '../sandbox/server';
-import { launchBrowser } from './browser';
+import { browserSuite, signInByEmail } from './harness';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-let browser: Browser;
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: 'dist', log: () => {} });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-/** Signs in by e-mail as a code login does: send the code, read it from the control route, check it. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(sandbox.url);
-  const login = page.getByTestId('login');
-  await page.getByTestId('tutorial').or(login).first().waitFor();
-  for (let i = 0; i < 8 && !(await login.isVisible()); i++) {
-    const skip = page.getByTestId('tutorial.skip');
-    await ((await skip.isVisible()) ? skip : page.getByTestId('tutorial.main')).click();
-    await page.waitForTimeout(400);
-  }
-  await login.waitFor();
-  await page.getByTestId('login.mode.email').click();
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('checkCode').waitFor();
-  const answer = await fetch(`${sandbox.url}__sandbox/otp?email=${encodeURIComponent(email)}`);
-  const { code } = (await answer.json()) as { code: string };
-  await page.getByTestId('checkCode.code').fill(code);
-  const userLoaded = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/user/' && r.status() === 200,
-  );
-  await page.getByTestId('checkCode.submit').click();
-  await userLoaded;
-  await page.goto(sandbox.url);
-  await page.getByTestId('shell').waitFor();
-}
+const suite = browserSuite();
 
 async function waitForCount(page: Page, n: number): Promise<void> {
   await page.getByTestId('map.results.count').getByText(`${en.Results} (${n})`, { exact: true }).waitFor();
 }
 
 test('shows the events on the map, filters them and searches users and events', async () => {
-  const context = await browser.newContext({
+  const context = await suite.newContext({
     locale: 'en-US',
     timezoneId: 'Europe/Rome',
     viewport: { width: 400, height: 860 },
   });
   const page = await context.newPage();
-  await signIn(page, 'giulia@brivo.test');
-  const giulia = sandbox.store.user(1)!;
-  const events = mapEvents(sandbox.store, giulia);
+  await signInByEmail(page, suite.sandbox.url, 'giulia@brivo.test');
+  const giulia = suite.sandbox.store.user(1)!;
+  const events = mapEvents(suite.sandbox.store, giulia);
   const drawable = events.filter((e) => e.imageUrl !== null && e.location !== null && e.location.name !== '');
   assert.ok(drawable.length > 1, 'the demo data has events to draw');
 
@@ -118,5 +79,4 @@ test('shows the events on the map, filters them and searches users and events', 
   await page.getByTestId(`eventList.row.${first.id}`).waitFor();
   await page.getByTestId('map.search.cancel').click();
   await page.getByTestId('map.search').waitFor({ state: 'hidden' });
-  await context.close();
 });

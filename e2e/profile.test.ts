@@ -1,59 +1,19 @@
 // Two people in two browsers against the sandbox: a follow request to a private profile accepted
 // from the notifications, then an invitation seen in the chat and in the notifications.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createUser } from '../sandbox/model/accounts';
 import { createEvent } from '../sandbox/model/events';
-import { startSandbox } from '../sandbox/server';
-import { launchBrowser } from './browser';
+import { browserSuite, signedInPage } from './harness';
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await sandbox?.close();
-});
-
-async function session(
-  userId: number,
-): Promise<{ access_token: string; refresh_token: string; user_id: number }> {
-  const answer = await fetch(`${sandbox.url}__sandbox/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as { access_token: string; refresh_token: string; user_id: number };
-}
+const suite = browserSuite();
 
 /** A browser signed in as the user, on the tab shell. */
 async function signedIn(userId: number): Promise<Page> {
-  const tokens = await session(userId);
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
-  contexts.push(context);
-  await context.addInitScript(
-    ([access, refresh, id]) => {
-      if (localStorage.getItem('secure.access_token') !== null) return;
-      localStorage.setItem('secure.access_token', access);
-      localStorage.setItem('secure.refresh_token', refresh);
-      localStorage.setItem('user_id', `i:${id}`);
-      localStorage.setItem('showIntro', 'b:false');
-    },
-    [tokens.access_token, tokens.refresh_token, tokens.user_id] as [string, string, number],
-  );
-  const page = await context.newPage();
-  await page.goto(sandbox.url);
+  const page = await signedInPage(suite, userId);
   await page.getByTestId('shell.tab.0').waitFor();
   return page;
 }
@@ -91,7 +51,7 @@ async function openProfile(page: Page, username: string, userId: number): Promis
 }
 
 test('a private profile opens after its owner accepts the request; an invitation reaches chat and notifications', async () => {
-  const store = sandbox.store;
+  const store = suite.sandbox.store;
   const anna = createUser(store, {
     username: 'anna_e2e',
     fullname: 'Anna',
@@ -122,7 +82,7 @@ test('a private profile opens after its owner accepts the request; an invitation
   await b.locator('[data-testid^="notifications.row."][data-testid$=".follow"]:visible').first().waitFor();
 
   // A opens B's profile again: now followed, with tabs and one follower.
-  await a.goto(sandbox.url);
+  await a.goto(suite.sandbox.url);
   await a.getByTestId('shell.tab.0').waitFor();
   await openProfile(a, 'beppe_e2e', beppe.id);
   await top(a, 'profile.alreadyFollowing').waitFor();
@@ -148,7 +108,7 @@ test('a private profile opens after its owner accepts the request; an invitation
     },
     null,
   );
-  await a.goto(sandbox.url);
+  await a.goto(suite.sandbox.url);
   await a.getByTestId('shell.tab.4').click();
   await top(a, 'profile.tab.1').click();
   // The card also sits in the upcoming tab, off screen beside the created one.
@@ -164,7 +124,7 @@ test('a private profile opens after its owner accepts the request; an invitation
   );
 
   // B sees the invitation bubble in the chat with A and opens the event from it.
-  await b.goto(sandbox.url);
+  await b.goto(suite.sandbox.url);
   await b.getByTestId('shell.tab.1').click();
   const conversation = [...store.conversations.values()].find(
     (c) => c.kind !== 'event' && c.userIds.includes(anna.id) && c.userIds.includes(beppe.id),
@@ -178,7 +138,7 @@ test('a private profile opens after its owner accepts the request; an invitation
   await top(b, 'event.detail').waitFor();
 
   // And from the notification.
-  await b.goto(sandbox.url);
+  await b.goto(suite.sandbox.url);
   await b.getByTestId('home.bell').click();
   await b.locator(`[data-testid="notifications.event.${event.id}"]:visible`).first().click();
   await top(b, 'event.detail').waitFor();

@@ -1,0 +1,106 @@
+import { after, before } from 'node:test';
+
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { issueSession } from '../sandbox/model/accounts';
+import { startSandbox } from '../sandbox/server';
+import { launchBrowser } from './browser';
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+export interface BrowserSuite {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+  /** A new browser context (a phone-sized English page unless told otherwise), closed with the suite. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+}
+
+/** One sandbox serving the web export and one Chromium for a test file. */
+export function browserSuite(): BrowserSuite {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    sandbox = await startSandbox({ port: 0, staticDir: 'dist', log: () => {} });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await sandbox?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the suite has not started');
+    return value;
+  };
+  return {
+    get sandbox() {
+      return started(sandbox);
+    },
+    get browser() {
+      return started(browser);
+    },
+    async newContext(options = {}) {
+      const context = await started(browser).newContext({
+        locale: 'en-US',
+        viewport: { width: 420, height: 860 },
+        ...options,
+      });
+      contexts.push(context);
+      return context;
+    },
+  };
+}
+
+/** A page signed in as the user: the sandbox issues the session and the page keeps it as a login would. */
+export async function signedInPage(
+  suite: BrowserSuite,
+  userId: number,
+  options?: BrowserContextOptions,
+): Promise<Page> {
+  const tokens = issueSession(suite.sandbox.store, userId);
+  const context = await suite.newContext(options);
+  await context.addInitScript(
+    ([access, refresh, id]) => {
+      // A reload keeps the tokens the app has refreshed since.
+      if (localStorage.getItem('secure.access_token') !== null) return;
+      localStorage.setItem('secure.access_token', access);
+      localStorage.setItem('secure.refresh_token', refresh);
+      localStorage.setItem('user_id', `i:${id}`);
+      localStorage.setItem('showIntro', 'b:false');
+    },
+    [tokens.access_token, tokens.refresh_token, tokens.user_id] as [string, string, number],
+  );
+  const page = await context.newPage();
+  await page.goto(suite.sandbox.url);
+  return page;
+}
+
+/** Signs in by e-mail as a user does: through the tutorial, the code sent, read from the control route, checked. */
+export async function signInByEmail(page: Page, sandboxUrl: string, email: string): Promise<void> {
+  await page.goto(sandboxUrl);
+  const login = page.getByTestId('login');
+  // Through the tutorial: its skip button where it shows one, else its main button.
+  await page.getByTestId('tutorial').or(login).first().waitFor();
+  for (let i = 0; i < 8 && !(await login.isVisible()); i++) {
+    const skip = page.getByTestId('tutorial.skip');
+    await ((await skip.isVisible()) ? skip : page.getByTestId('tutorial.main')).click();
+    await page.waitForTimeout(400);
+  }
+  await login.waitFor();
+  await page.getByTestId('login.mode.email').click();
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('checkCode').waitFor();
+  const answer = await fetch(`${sandboxUrl}__sandbox/otp?email=${encodeURIComponent(email)}`);
+  const { code } = (await answer.json()) as { code: string };
+  await page.getByTestId('checkCode.code').fill(code);
+  const userLoaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/user/' && r.status() === 200,
+  );
+  await page.getByTestId('checkCode.submit').click();
+  await userLoaded;
+  // The stored session opens the app on the tab shell.
+  await page.goto(sandboxUrl);
+  await page.getByTestId('shell').waitFor();
+}
