@@ -1,6 +1,6 @@
 import { decodePng, encodePng } from '../../resources/imageBlur/png';
 import { bitmapOf } from '../../resources/imageBlur/testPictures';
-import { composeMarker } from './composeMarker';
+import { composeMarker, composeMarkerSliced } from './composeMarker';
 
 // Four vertical stripes on a picture twice as wide as high.
 const stripes = bitmapOf(20, 10, (x) =>
@@ -46,5 +46,23 @@ describe('composeMarker', () => {
   it('draws the plain marker with a white frame and tail', () => {
     expect(pixelAt('#FFFFFF', 2, 55)).toEqual(white);
     expect(pixelAt('#FFFFFF', 55, 118)).toEqual(white);
+  });
+});
+
+describe('composeMarkerSliced', () => {
+  // 140 rows: slices that divide them evenly, that leave a short last slice, and many thin ones.
+  it.each([35, 30, 7])('draws the same marker %i rows at a time, pausing between slices', async (rows) => {
+    let pauses = 0;
+    const sliced = await composeMarkerSliced(stripes, '#6609FE', rows, async () => {
+      pauses += 1;
+    });
+    expect(sliced).toEqual(composeMarker(stripes, '#6609FE'));
+    expect(pauses).toBe(Math.ceil(140 / rows) - 1);
+  });
+
+  it('rejects a frame colour it cannot read before drawing anything', async () => {
+    const pause = jest.fn(async () => {});
+    await expect(composeMarkerSliced(stripes, 'white', 10, pause)).rejects.toThrow('#RRGGBB');
+    expect(pause).not.toHaveBeenCalled();
   });
 });

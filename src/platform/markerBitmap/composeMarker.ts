@@ -53,14 +53,38 @@ function coverage(x: number, y: number, inside: (px: number, py: number) => bool
  * (not cropped) to the inner square and clipped to its rounded corners, then the tail.
  */
 export function composeMarker(picture: Bitmap, frameColor: string): Bitmap {
+  const out = new Uint8Array(MARKER_WIDTH * MARKER_HEIGHT * 4);
+  drawRows(picture, parseColor(frameColor), out, 0, MARKER_HEIGHT);
+  return { width: MARKER_WIDTH, height: MARKER_HEIGHT, data: out };
+}
+
+/**
+ * The same marker drawn `rowsPerSlice` rows at a time, awaiting `pause` between slices, so a
+ * single thread stays free for other work while it draws.
+ */
+export async function composeMarkerSliced(
+  picture: Bitmap,
+  frameColor: string,
+  rowsPerSlice: number,
+  pause: () => Promise<void>,
+): Promise<Bitmap> {
   const frame = parseColor(frameColor);
+  const out = new Uint8Array(MARKER_WIDTH * MARKER_HEIGHT * 4);
+  const step = Math.max(1, Math.floor(rowsPerSlice));
+  for (let from = 0; from < MARKER_HEIGHT; from += step) {
+    if (from > 0) await pause();
+    drawRows(picture, frame, out, from, Math.min(MARKER_HEIGHT, from + step));
+  }
+  return { width: MARKER_WIDTH, height: MARKER_HEIGHT, data: out };
+}
+
+function drawRows(picture: Bitmap, frame: Rgb, out: Uint8Array, fromY: number, toY: number): void {
   const inner = SQUARE - 2 * FRAME_WIDTH;
   const inOuter = (px: number, py: number) =>
     inRoundedSquare(px, py, 0, 0, SQUARE, CORNER_RADIUS) || inTail(px, py);
   const inInner = (px: number, py: number) =>
     inRoundedSquare(px, py, FRAME_WIDTH, FRAME_WIDTH, inner, CORNER_RADIUS);
-  const out = new Uint8Array(MARKER_WIDTH * MARKER_HEIGHT * 4);
-  for (let y = 0; y < MARKER_HEIGHT; y++) {
+  for (let y = fromY; y < toY; y++) {
     for (let x = 0; x < MARKER_WIDTH; x++) {
       const outer = coverage(x, y, inOuter);
       if (outer === 0) continue;
@@ -88,5 +112,4 @@ export function composeMarker(picture: Bitmap, frameColor: string): Bitmap {
       out[o + 3] = Math.round(outer * 255);
     }
   }
-  return { width: MARKER_WIDTH, height: MARKER_HEIGHT, data: out };
 }

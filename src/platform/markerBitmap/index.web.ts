@@ -1,4 +1,4 @@
-import { composeMarker } from './composeMarker';
+import { composeMarkerSliced } from './composeMarker';
 import type { MarkerBitmap } from './types';
 
 // The browser decodes and encodes; the marker itself is composed pixel by pixel.
@@ -22,8 +22,30 @@ async function encodePng(pixels: { width: number; height: number; data: Uint8Arr
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** Resolves in a task of its own, so the page can draw and answer input in between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// The whole event list asks for its markers at once; drawn together, their pixel work made
+// one long task. One drawing at a time, each step in its own task, keeps the tasks short.
+let queue: Promise<unknown> = Promise.resolve();
+// A quarter of the marker's rows: a few milliseconds of work per task.
+const ROWS_PER_TASK = 35;
+
+async function draw(pictureBytes: Uint8Array, frameColor: string): Promise<Uint8Array> {
+  await nextTask();
+  const pixels = await decodeToPixels(pictureBytes);
+  await nextTask();
+  const marker = await composeMarkerSliced(pixels, frameColor, ROWS_PER_TASK, nextTask);
+  await nextTask();
+  return encodePng(marker);
+}
+
 export const markerBitmap = {
-  async createCustomMarkerBitmap(pictureBytes, frameColor) {
-    return encodePng(composeMarker(await decodeToPixels(pictureBytes), frameColor));
+  createCustomMarkerBitmap(pictureBytes, frameColor) {
+    const drawn = queue.then(() => draw(pictureBytes, frameColor));
+    queue = drawn.catch(() => {});
+    return drawn;
   },
 } satisfies MarkerBitmap;

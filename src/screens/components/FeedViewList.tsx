@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
@@ -45,7 +45,12 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
   }, [events]);
   const settled = delivered?.promise === events;
 
-  const passNotification = () => onRefresh();
+  // Stable, so the memoised cards do not draw again with every draw of the list.
+  const onRefreshRef = useRef(onRefresh);
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
+  const passNotification = useCallback(() => onRefreshRef.current(), []);
   const list = delivered?.events ?? null;
 
   if (list !== null && list.length > 0) {

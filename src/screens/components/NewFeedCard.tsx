@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LocationIcon from '../../../assets/icons/location.svg';
@@ -124,15 +124,27 @@ function VerifiedMark() {
   );
 }
 
-/** The large card of one event in the home feeds. */
-export function NewFeedCard({ event, onChanged, hideHeader = false }: NewFeedCardProps) {
+/**
+ * The large card of one event in the home feeds. A list that draws again leaves its cards alone
+ * unless their props change.
+ */
+export const NewFeedCard = memo(function NewFeedCard({
+  event,
+  onChanged,
+  hideHeader = false,
+}: NewFeedCardProps) {
   const t = useAppLocalizations();
   const text = (key: string) => t.translate(key) ?? '';
+  // The header depends on who is signed in; a memoised card follows that on its own.
+  useSyncExternalStore(AuthMethods._singleton.subscribe, () => AuthMethods._singleton.currentUser);
 
   // Computed once for the event the card was created with; the lists key cards by event and picture.
   const [pictureUrl] = useState(() => feedCardPictureUrl(event));
   const [blurredImageFuture] = useState(() => getCachedBlurredImage(pictureUrl, FEED_CARD_BLUR_RADIUS));
   const blurred = usePending(blurredImageFuture);
+  // Encoded once: the card draws again at every clock tick.
+  const blurredBytes = blurred.state === 'done' ? blurred.value : null;
+  const blurredUri = useMemo(() => (blurredBytes === null ? '' : pngDataUri(blurredBytes)), [blurredBytes]);
   const placeholderOpacity = usePulse(0.7, 0.9);
   const liveDotOpacity = usePulse(0, 1, false);
 
@@ -178,7 +190,7 @@ export function NewFeedCard({ event, onChanged, hideHeader = false }: NewFeedCar
             <FullCard
               event={event}
               pictureUrl={pictureUrl}
-              blurredUri={pngDataUri(blurred.value)}
+              blurredUri={blurredUri}
               live={live}
               liveDotOpacity={liveDotOpacity}
               t={t}
@@ -188,7 +200,7 @@ export function NewFeedCard({ event, onChanged, hideHeader = false }: NewFeedCar
       </Pressable>
     </View>
   );
-}
+});
 
 function Header({
   header,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -37,6 +37,16 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [cancel] = useState(() => new Animated.Value(0));
   const [pill] = useState(() => new Animated.Value(s.usersSelected ? 0 : 1));
+  // The same elements until the searches change: every marker drawn redraws the map screen, and
+  // the result lists need not draw again with it.
+  const { results, resultsEvent } = s;
+  const pages = useMemo(
+    () => [
+      <UserList key="users" users={results} hideButtons />,
+      <EventList key="events" events={resultsEvent} onEnd={() => void s.getNewUsers()} />,
+    ],
+    [s, results, resultsEvent],
+  );
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: s.searchOpen ? 1 : 0, duration: 100, useNativeDriver: false }).start(
@@ -146,10 +156,7 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
           ref={pager}
           sizeToPage
           onPageChanged={(index) => s.choosePage(index === 0)}
-          pages={[
-            <UserList key="users" users={s.results} hideButtons />,
-            <EventList key="events" events={s.resultsEvent} onEnd={() => void s.getNewUsers()} />,
-          ]}
+          pages={pages}
           testID="map.search.pages"
         />
       </ScrollView>
