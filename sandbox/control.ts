@@ -29,8 +29,8 @@ export class Faults {
   private list: Fault[] = [];
   private nextId = 1;
 
-  add(spec: Record<string, unknown>): Fault {
-    const { method, path, status, body, contentType, noCharset, delayMs, drop, times } = spec;
+  add(rule: Record<string, unknown>): Fault {
+    const { method, path, status, body, contentType, noCharset, delayMs, drop, times } = rule;
     if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('"path" must start with "/"');
     const check = (ok: boolean, name: string) => {
       if (!ok) throw badRequest(`bad "${name}"`);

@@ -73,7 +73,7 @@ describe('routing', () => {
 
 describe('control routes', () => {
   test('a fault hits the next matching request only: status, garbage, no charset, delay, drop', async () => {
-    const fault = (spec: object) => t.control('POST', 'faults', spec);
+    const fault = (rule: object) => t.control('POST', 'faults', rule);
     await fault({ path: '/feed/0', status: 500 });
     expect((await t.call('GET', 'feed/0', { token: giulia })).status).toBe(500);
     expect((await t.call('GET', 'feed/0', { token: giulia })).status).toBe(200);

@@ -12,7 +12,7 @@ import {
 // Wednesday 10 June 2026, afternoon, in Rome.
 const now = new Date(2026, 5, 10, 16, 0);
 
-interface Spec {
+interface Shape {
   type?: number;
   category?: number;
   price?: string;
@@ -21,17 +21,17 @@ interface Spec {
 }
 
 let nextId = 1;
-function event(spec: Spec): Event {
+function event(shape: Shape): Event {
   return new Event({
     id: nextId++,
     ownerId: 9,
     title: 't',
-    type: spec.type ?? 0,
-    categoryId: spec.category ?? 0,
+    type: shape.type ?? 0,
+    categoryId: shape.category ?? 0,
     memory: true,
-    price: spec.price === undefined ? undefined : new JsonNumber(spec.price),
-    startingDate: spec.start ?? '2026-06-10T20:00:00+0200',
-    endingDate: spec.end ?? '2026-06-10T23:00:00+0200',
+    price: shape.price === undefined ? undefined : new JsonNumber(shape.price),
+    startingDate: shape.start ?? '2026-06-10T20:00:00+0200',
+    endingDate: shape.end ?? '2026-06-10T23:00:00+0200',
   });
 }
 
@@ -39,7 +39,7 @@ const f = (over: Partial<MapFilters>): MapFilters => ({ ...noFilters, ...over })
 const day = (d: number, month = 5) => new Date(2026, month, d, 12, 0);
 
 // Each row: filters, week chip, event, whether it stays.
-const cases: [string, MapFilters, boolean, Spec, boolean][] = [
+const cases: [string, MapFilters, boolean, Shape, boolean][] = [
   ['type matches', f({ type: 3 }), false, { type: 3 }, true],
   ['type differs', f({ type: 3 }), false, { type: 1 }, false],
   ['category matches', f({ category: 8 }), false, { category: 8 }, true],
@@ -52,7 +52,7 @@ const cases: [string, MapFilters, boolean, Spec, boolean][] = [
   ['free: price 5 fails', f({ priceMax: 0 }), false, { price: '5' }, false],
   ['range: both bounds', f({ priceMin: 5, priceMax: 20 }), false, { price: '20' }, true],
   // An event from the 10th to the 12th against a date filter.
-  ...[10, 11, 12, 13].map((d): [string, MapFilters, boolean, Spec, boolean] => [
+  ...[10, 11, 12, 13].map((d): [string, MapFilters, boolean, Shape, boolean] => [
     `date on the ${d}th`,
     f({ date: day(d, 6) }),
     false,
@@ -120,8 +120,8 @@ const cases: [string, MapFilters, boolean, Spec, boolean][] = [
 ];
 
 describe('filterEventList', () => {
-  it.each(cases)('%s', (_name, filters, thisWeek, spec, kept) => {
-    const e = event(spec);
+  it.each(cases)('%s', (_name, filters, thisWeek, shape, kept) => {
+    const e = event(shape);
     expect(filterEventList([e], filters, thisWeek, now)).toEqual(kept ? [e] : []);
   });
 
