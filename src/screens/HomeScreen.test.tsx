@@ -169,13 +169,15 @@ describe('HomeScreen paging', () => {
     routes['/feed/0'] = events(10, 11, 12, 13);
     routes['/feed/4'] = '[]';
     await renderHome();
-    expect(apiCalls()).toEqual(['GET /user/suggested/0', 'GET /feed/foryou/0', 'GET /feed/0']);
+    await waitFor(() =>
+      expect(apiCalls()).toEqual(['GET /user/suggested/0', 'GET /feed/foryou/0', 'GET /feed/0']),
+    );
     expect(screen.queryByTestId('home.suggestions')).toBeNull();
 
     await scrollListTo(2000); // 2000 < 3200 - 300: not near the end yet
     expect(apiCalls()).not.toContain('GET /feed/4');
     await nearEnd();
-    expect(apiCalls().filter((c) => c === 'GET /feed/4')).toHaveLength(1);
+    await waitFor(() => expect(apiCalls().filter((c) => c === 'GET /feed/4')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('home.suggestions')).toBeTruthy());
 
     await nearEnd();
