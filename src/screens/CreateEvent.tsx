@@ -14,7 +14,6 @@ import type { SvgProps } from 'react-native-svg';
 
 import ExclusiveIcon from '../../assets/icons/exclusive.svg';
 import LockIcon from '../../assets/icons/lock.svg';
-import MultiplePeopleIcon from '../../assets/icons/multiplePeople.svg';
 import TickCircleIcon from '../../assets/icons/tickCircle.svg';
 import TicketIcon from '../../assets/icons/ticket.svg';
 import TwoUserIcon from '../../assets/icons/twoUser.svg';
@@ -26,6 +25,7 @@ import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { CreateEvent2 } from './CreateEvent2';
 import { logPageOpened } from './components/screenAnalytics';
+import { eventTypeLook } from './event/eventTypes';
 
 export interface CreateEventProps {
   autofocusTitle: boolean;
@@ -33,32 +33,8 @@ export interface CreateEventProps {
   close?: SheetClose<unknown>;
 }
 
-interface TypeCard {
-  type: number;
-  labelKey: string;
-  icon: ComponentType<SvgProps>;
-  gradient: readonly [string, string];
-  businessOnly: boolean;
-}
-
-const typeCards: readonly TypeCard[] = [
-  { type: 2, labelKey: 'private', icon: LockIcon, gradient: ['#A66FFE', '#7509FE'], businessOnly: false },
-  {
-    type: 1,
-    labelKey: 'exclusive',
-    icon: ExclusiveIcon,
-    gradient: ['#FEBC6F', '#FEB509'],
-    businessOnly: false,
-  },
-  { type: 3, labelKey: 'ticket', icon: TicketIcon, gradient: ['#FFD66C', '#FFBC11'], businessOnly: true },
-  {
-    type: 0,
-    labelKey: 'open',
-    icon: MultiplePeopleIcon,
-    gradient: ['#FF6C86', '#FF1158'],
-    businessOnly: false,
-  },
-];
+// In the order the cards show; only business users may make a ticket event.
+const typeCards = [2, 1, 3, 0].map((type) => ({ type, ...eventTypeLook(type), businessOnly: type === 3 }));
 
 const explanations: Record<number, readonly (readonly [ComponentType<SvgProps>, string])[]> = {
   2: [[LockIcon, 'privateEventMsg1']],
@@ -131,7 +107,7 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
                 <>
                   <CardIcon width={32} height={32} color={selected ? colors.white : colors.black} />
                   <Text style={[styles.cardLabel, { color: selected ? colors.white : colors.black }]}>
-                    {text(card.labelKey)}
+                    {text(card.label)}
                   </Text>
                 </>
               );

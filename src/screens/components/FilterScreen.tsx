@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   Image,
   Keyboard,
@@ -11,13 +11,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
 
 import CalendarIcon from '../../../assets/icons/calendar.svg';
 import CloseButtonIcon from '../../../assets/icons/close-button.svg';
-import ExclusiveIcon from '../../../assets/icons/exclusive.svg';
-import MultiplePeopleIcon from '../../../assets/icons/multiplePeople.svg';
-import TicketIcon from '../../../assets/icons/ticket.svg';
 import { useAppLocalizations } from '../../appLocalizations';
 import { DateWheels } from '../../platform/dateWheels';
 import { DateFormatter } from '../../resources/dateFormatter';
@@ -26,6 +22,7 @@ import { EventMethods } from '../../resources/eventMethods';
 import { categoryIconSource } from '../../ui/categoryIcons';
 import { showSheet, type SheetClose } from '../../ui/Sheet';
 import { colors, fonts } from '../../ui/theme';
+import { eventTypeLook } from '../event/eventTypes';
 
 export type FilterApply = (
   type: number,
@@ -49,19 +46,8 @@ export interface FilterScreenProps {
   close?: SheetClose<unknown>;
 }
 
-interface TypeCard {
-  type: number;
-  labelKey: string;
-  icon: ComponentType<SvgProps>;
-  gradient: readonly [string, string];
-}
-
 // The private type is not a filter.
-const typeCards: readonly TypeCard[] = [
-  { type: 1, labelKey: 'exclusive', icon: ExclusiveIcon, gradient: ['#FEBC6F', '#FEB509'] },
-  { type: 3, labelKey: 'ticket', icon: TicketIcon, gradient: ['#FFD66C', '#FFBC11'] },
-  { type: 0, labelKey: 'open', icon: MultiplePeopleIcon, gradient: ['#FF6C86', '#FF1158'] },
-];
+const typeCards = [1, 3, 0].map((type) => ({ type, ...eventTypeLook(type) }));
 
 const dayMs = 24 * 60 * 60 * 1000;
 const darkGrey = '#4A4850';
@@ -162,7 +148,7 @@ export function FilterScreen(props: FilterScreenProps) {
             const inside = (
               <>
                 <Glyph width={35} height={35} color={tint} />
-                <Text style={[styles.cardLabel, { color: tint }]}>{text(card.labelKey)}</Text>
+                <Text style={[styles.cardLabel, { color: tint }]}>{text(card.label)}</Text>
               </>
             );
             return (
