@@ -42,36 +42,46 @@ async function firstScreenMs(runs: number): Promise<number[]> {
   return times;
 }
 
-/** The longest main-thread task (Long Tasks API) while a signed-in user's home feed loads. */
-async function feedLoadLongestTaskMs(): Promise<{ longest: number; tasks: number }> {
+/**
+ * The longest main-thread task (Long Tasks API) of each of `runs` loads of a signed-in user's home
+ * feed, each in a fresh browser context, from navigation until 3 s after the first card.
+ */
+async function feedLoadLongestTasksMs(runs: number): Promise<{ longest: number[]; over50: number[] }> {
   const sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
   const browser = await launchBrowser();
+  const longest: number[] = [];
+  const over50: number[] = [];
   try {
     const user = [...sandbox.store.users.values()].find((u) => u.username === 'giulia_rossi');
     if (user === undefined) throw new Error('the demo user is missing');
-    const tokens = issueSession(sandbox.store, user.id);
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 400, height: 860 } });
-    await context.addInitScript((t) => {
-      localStorage.setItem('showIntro', 'b:false');
-      localStorage.setItem('user_id', `i:${t.user_id}`);
-      localStorage.setItem('secure.access_token', t.access_token);
-      localStorage.setItem('secure.refresh_token', t.refresh_token);
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    }, tokens);
-    const page = await context.newPage();
-    await page.goto(sandbox.url);
-    await page.locator('[data-testid^="feedCard."]').first().waitFor();
-    await page.waitForTimeout(3000);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    return { longest: Math.max(0, ...tasks), tasks: tasks.length };
+    for (let i = 0; i < runs; i++) {
+      const tokens = issueSession(sandbox.store, user.id);
+      const context = await browser.newContext({ locale: 'en-US', viewport: { width: 400, height: 860 } });
+      await context.addInitScript((t) => {
+        localStorage.setItem('showIntro', 'b:false');
+        localStorage.setItem('user_id', `i:${t.user_id}`);
+        localStorage.setItem('secure.access_token', t.access_token);
+        localStorage.setItem('secure.refresh_token', t.refresh_token);
+        const w = window as unknown as { longTasks: number[] };
+        w.longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      }, tokens);
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await page.locator('[data-testid^="feedCard."]').first().waitFor();
+      await page.waitForTimeout(3000);
+      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      longest.push(Math.round(Math.max(0, ...tasks)));
+      over50.push(tasks.filter((d) => d > 50).length);
+      await context.close();
+    }
   } finally {
     await browser.close();
     await sandbox.close();
   }
+  return { longest, over50 };
 }
 
 async function run(): Promise<void> {
@@ -85,10 +95,11 @@ async function run(): Promise<void> {
     'web first screen       ',
     `median ${median(times)} ms of ${times.length} (${times.join(', ')})`,
   );
-  const feed = await feedLoadLongestTaskMs();
+  const feed = await feedLoadLongestTasksMs(7);
   console.log(
     'feed load, longest main-thread task',
-    `${feed.longest.toFixed(0)} ms (${feed.tasks} tasks over 50 ms; target under 50 ms)`,
+    `median ${median(feed.longest)} ms of ${feed.longest.length} (${feed.longest.join(', ')}); ` +
+      `tasks over 50 ms per load: ${feed.over50.join(', ')}; target under 50 ms`,
   );
 }
 

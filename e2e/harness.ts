@@ -72,7 +72,15 @@ export async function signedInPage(
     [tokens.access_token, tokens.refresh_token, tokens.user_id] as [string, string, number],
   );
   const page = await context.newPage();
+  const versionChecked = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.startsWith('/open/checkVersion/'),
+  );
   await page.goto(suite.sandbox.url);
+  // The start screen builds the shell anew once the version check answers: taps go to that shell.
+  await versionChecked;
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 2000 })),
+  );
   return page;
 }
 

@@ -5,7 +5,7 @@ import {
   Nunito_800ExtraBold,
   useFonts,
 } from '@expo-google-fonts/nunito';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,6 +31,10 @@ import { MainScreen } from './screens/MainScreen';
 import { IntroScreen } from './tutorialScreen';
 import { AlertHost } from './ui/AppAlert';
 import { WebSocketProviderScope } from './wsProvider';
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Runs one start-up step; a failing step is logged and the start goes on, so the app root is always reached. */
 async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {
@@ -95,7 +99,9 @@ export function MyApp({ showIntro }: MyAppProps) {
     };
   }, []);
 
-  if ((!fontsLoaded && !fontError) || localizations === undefined) return null;
+  // The first screen is drawn in slices once everything it needs is there.
+  const ready = useDeferredValue((fontsLoaded || fontError !== null) && localizations !== undefined);
+  if (!ready || localizations === undefined) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -111,15 +117,18 @@ export function MyApp({ showIntro }: MyAppProps) {
 
 /** The program entry: starts the sequence and gives the component to register, which shows the root once it ends. */
 export function main(): ComponentType {
-  registerMainRoute(MainScreen);
-  registerShell(MobileScreenLayout);
-  // One router for the whole run, so links and push taps still work after a sign-in or a logout.
-  startLinkRouter();
-  const started = startUp();
+  // The sequence starts in a task of its own, after the bundle has been evaluated, so neither holds the page for long.
+  const started = nextTask().then(() => {
+    registerMainRoute(MainScreen);
+    registerShell(MobileScreenLayout);
+    // One router for the whole run, so links and push taps still work after a sign-in or a logout.
+    startLinkRouter();
+    return startUp();
+  });
   return function Root() {
     const [flags, setFlags] = useState<{ showIntro: boolean }>();
     useEffect(() => {
-      void started.then(setFlags);
+      void started.then((read) => startTransition(() => setFlags(read)));
     }, []);
     if (flags === undefined) return null;
     return (

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import {
+  startTransition,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -358,8 +359,8 @@ function useSettled(profiles: Promise<(User | null)[]>): (User | null)[] | undef
   useEffect(() => {
     let current = true;
     profiles.then(
-      (users) => current && setSettled({ promise: profiles, users }),
-      () => current && setSettled({ promise: profiles, users: [] }),
+      (users) => current && startTransition(() => setSettled({ promise: profiles, users })),
+      () => current && startTransition(() => setSettled({ promise: profiles, users: [] })),
     );
     return () => {
       current = false;

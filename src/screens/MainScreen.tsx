@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { attachStartScreen } from '../navigation/linkRouter';
@@ -32,8 +32,11 @@ export function MainScreen(_props: MainScreenProps) {
     let live = true;
     void AuthMethods.checkVersion().then((answer) => {
       if (!live) return;
-      setStatus(answer);
-      rebuild();
+      // The shell that may follow is drawn in slices, so start-up never holds the screen for long.
+      startTransition(() => {
+        setStatus(answer);
+        rebuild();
+      });
     });
     const detach = attachStartScreen(rebuild);
     return () => {
@@ -47,7 +50,7 @@ export function MainScreen(_props: MainScreenProps) {
     void AuthMethods.getMyUserIdForMainScreen()
       .catch(() => -1)
       .then((userId) => {
-        if (live) setKnown({ build, userId });
+        if (live) startTransition(() => setKnown({ build, userId }));
       });
     return () => {
       live = false;

@@ -1,2 +1,9 @@
-// expo-localization reads navigator.languages in the browser.
-export { localization } from './expoLocalization';
+import type { Localization } from './types';
+
+// The browser keeps the user's languages itself; reading them costs nothing at start-up.
+export const localization = {
+  deviceLanguages: () => {
+    const tags = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+    return tags.map((tag) => (tag.split(/[-_]/)[0] ?? '').toLowerCase());
+  },
+} satisfies Localization;

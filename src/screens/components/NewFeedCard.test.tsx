@@ -14,7 +14,7 @@ import { PAGE, type Page } from '../../navigation/navigation';
 import { AuthMethods } from '../../resources/authMethods';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { bitmapOf, jpegOf, scene } from '../../resources/imageBlur/testPictures';
-import { feedCardHeader, feedCardPictureUrl, isEventLive } from './feedCardRules';
+import { feedCardHeader, feedCardPictureUrl, isEventLive, nextLiveChangeIn } from './feedCardRules';
 import { FeedViewList } from './FeedViewList';
 import { NewFeedCard } from './NewFeedCard';
 
@@ -198,6 +198,20 @@ describe('feed card rules', () => {
   it('is never live without both dates', () => {
     expect(isEventLive(event({ startingDate: '2000-01-01T00:00:00' }), new Date())).toBe(false);
   });
+
+  it.each([
+    ['before the start, the start', 5, 60, 5 * 60_000],
+    ['while live, the end', -1, 60, 60 * 60_000],
+    ['after the end, nothing', -120, -1, null],
+    ['months ahead, the longest timer', 60 * 24 * 60, 60 * 24 * 61, 2 ** 31 - 1],
+  ])('next badge change %s', (_, startMin, endMin, wait) => {
+    const now = new Date(2030, 0, 1, 20, 0, 0);
+    const at = (min: number) => DateFormatter.formatDateTime(new Date(now.getTime() + min * 60_000));
+    expect(nextLiveChangeIn(event({ startingDate: at(startMin), endingDate: at(endMin) }), now)).toBe(wait);
+  });
+  it('waits for no change without dates', () => {
+    expect(nextLiveChangeIn(event({}), new Date())).toBeNull();
+  });
 });
 
 function renderPage<P extends object>(first: Page<P>) {
@@ -309,6 +323,20 @@ describe('NewFeedCard', () => {
     renderPage({ component: NewFeedCard, props: { event: e, onChanged: () => {} } });
     await settle();
     expect(screen.getByTestId('feedCard.live')).toHaveTextContent('Live');
+  });
+
+  it('shows the live badge once the event starts, without a new list', async () => {
+    // Whole seconds: the event's dates carry no fractions.
+    const now = new Date(Math.ceil(DateFormatter.now().getTime() / 1000) * 1000);
+    const e = event({
+      imageUrl: `${server.url}media/5.jpg`,
+      startingDate: DateFormatter.formatDateTime(new Date(now.getTime() + 2000)),
+      endingDate: DateFormatter.formatDateTime(new Date(now.getTime() + 3_600_000)),
+    });
+    renderPage({ component: NewFeedCard, props: { event: e, onChanged: () => {} } });
+    await settle();
+    expect(screen.queryByTestId('feedCard.live')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('feedCard.live')).toBeTruthy(), { timeout: 4000 });
   });
 });
 

@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LocationIcon from '../../../assets/icons/location.svg';
@@ -16,7 +24,13 @@ import { colors, fonts } from '../../ui/theme';
 import { EventScreen } from '../EventScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { UserListView } from '../UserListView';
-import { feedCardHeader, feedCardPictureUrl, isEventLive, type FeedCardHeader } from './feedCardRules';
+import {
+  feedCardHeader,
+  feedCardPictureUrl,
+  isEventLive,
+  nextLiveChangeIn,
+  type FeedCardHeader,
+} from './feedCardRules';
 
 export interface NewFeedCardProps {
   event: Event;
@@ -35,8 +49,8 @@ function usePending<T>(promise: Promise<T>): Pending<T> {
   useEffect(() => {
     let current = true;
     promise.then(
-      (value) => current && setResult({ promise, pending: { state: 'done', value } }),
-      () => current && setResult({ promise, pending: { state: 'failed' } }),
+      (value) => current && startTransition(() => setResult({ promise, pending: { state: 'done', value } })),
+      () => current && startTransition(() => setResult({ promise, pending: { state: 'failed' } })),
     );
     return () => {
       current = false;
@@ -46,18 +60,20 @@ function usePending<T>(promise: Promise<T>): Pending<T> {
 }
 
 /**
- * A value that runs forth and back between two opacities, 700 ms each way, until unmounted.
+ * A value that runs forth and back between two opacities, 700 ms each way, while `running`.
  * A pulse that JS listens to runs on the JS driver, whose values reach listeners on every platform.
+ * Nobody sees a pulse that is not running, so it costs no frames then.
  */
-function usePulse(from: number, to: number, useNativeDriver = true): Animated.Value {
+function usePulse(from: number, to: number, running: boolean, useNativeDriver = true): Animated.Value {
   const [value] = useState(() => new Animated.Value(from));
   useEffect(() => {
+    if (!running) return;
     const timing = (toValue: number) =>
       Animated.timing(value, { toValue, duration: 700, easing: Easing.linear, useNativeDriver });
     const loop = Animated.loop(Animated.sequence([timing(to), timing(from)]));
     loop.start();
     return () => loop.stop();
-  }, [value, from, to, useNativeDriver]);
+  }, [value, from, to, running, useNativeDriver]);
   return value;
 }
 
@@ -142,20 +158,22 @@ export const NewFeedCard = memo(function NewFeedCard({
   const [pictureUrl] = useState(() => feedCardPictureUrl(event));
   const [blurredImageFuture] = useState(() => getCachedBlurredImage(pictureUrl, FEED_CARD_BLUR_RADIUS));
   const blurred = usePending(blurredImageFuture);
-  // Encoded once: the card draws again at every clock tick.
+  // Encoded once: the card draws again whenever it changes state.
   const blurredBytes = blurred.state === 'done' ? blurred.value : null;
   const blurredUri = useMemo(() => (blurredBytes === null ? '' : pngDataUri(blurredBytes)), [blurredBytes]);
-  const placeholderOpacity = usePulse(0.7, 0.9);
-  const liveDotOpacity = usePulse(0, 1, false);
 
-  // The live badge is decided at each build; a clock tick keeps it current while the event may change state.
-  const [, setTick] = useState(0);
+  // The live badge is decided at each build; the card draws again when the event starts or ends.
+  const [tick, setTick] = useState(0);
   const live = isEventLive(event, DateFormatter.now());
+  const placeholderOpacity = usePulse(0.7, 0.9, blurred.state === 'waiting');
+  const liveDotOpacity = usePulse(0, 1, live, false);
   useEffect(() => {
-    if (event.endingDate === undefined) return;
-    const timer = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(timer);
-  }, [event.endingDate]);
+    const wait = nextLiveChangeIn(event, DateFormatter.now());
+    if (wait === null) return;
+    // Past the boundary, so the next build sees the new state.
+    const timer = setTimeout(() => setTick((n) => n + 1), wait + 1);
+    return () => clearTimeout(timer);
+  }, [event, tick]);
 
   const [, setRebuild] = useState(0);
   const refresh = () => {
