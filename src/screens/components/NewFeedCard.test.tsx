@@ -200,8 +200,8 @@ describe('feed card rules', () => {
   });
 
   it.each([
-    ['before the start, the start', 5, 60, 5 * 60_000],
-    ['while live, the end', -1, 60, 60 * 60_000],
+    ['before the start, just past the start', 5, 60, 5 * 60_000 + 1],
+    ['while live, just past the end', -1, 60, 60 * 60_000 + 1],
     ['after the end, nothing', -120, -1, null],
     ['months ahead, the longest timer', 60 * 24 * 60, 60 * 24 * 61, 2 ** 31 - 1],
   ])('next badge change %s', (_, startMin, endMin, wait) => {

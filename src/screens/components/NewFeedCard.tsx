@@ -170,8 +170,7 @@ export const NewFeedCard = memo(function NewFeedCard({
   useEffect(() => {
     const wait = nextLiveChangeIn(event, DateFormatter.now());
     if (wait === null) return;
-    // Past the boundary, so the next build sees the new state.
-    const timer = setTimeout(() => setTick((n) => n + 1), wait + 1);
+    const timer = setTimeout(() => setTick((n) => n + 1), wait);
     return () => clearTimeout(timer);
   }, [event, tick]);
 

@@ -101,13 +101,16 @@ export function isEventLive(event: Event, now: Date): boolean {
   return start !== null && end !== null && start < now.getTime() && end > now.getTime();
 }
 
-/** The longest wait a timer takes; a later change is waited for in steps. */
+/** The longest wait a timer takes: a longer one fires at once, so a later change is waited for in steps. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
-/** Milliseconds until the live badge may next change (the start or the end still ahead), or null when it never will. */
+/**
+ * The timer delay, in ms, to just past the next moment the live badge may change (the start or the
+ * end still ahead), or null when it never will.
+ */
 export function nextLiveChangeIn(event: Event, now: Date): number | null {
   const ahead = [instant(event.startingDate), instant(event.endingDate)]
     .filter((at): at is number => at !== null && at >= now.getTime())
-    .map((at) => at - now.getTime());
+    .map((at) => at - now.getTime() + 1);
   return ahead.length === 0 ? null : Math.min(LONGEST_TIMER_MS, ...ahead);
 }
