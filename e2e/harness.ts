@@ -72,16 +72,29 @@ export async function signedInPage(
     [tokens.access_token, tokens.refresh_token, tokens.user_id] as [string, string, number],
   );
   const page = await context.newPage();
+  await openApp(page, suite.sandbox.url);
+  return page;
+}
+
+/**
+ * Runs an action that starts a start screen (a load of the app, a finished sign-in) and waits until
+ * that screen has settled: it builds the shell anew once the version check answers, so taps must go
+ * to that shell.
+ */
+export async function startScreenSettled(page: Page, start: () => Promise<unknown>): Promise<void> {
   const versionChecked = page.waitForResponse((r) =>
     new URL(r.url()).pathname.startsWith('/open/checkVersion/'),
   );
-  await page.goto(suite.sandbox.url);
-  // The start screen builds the shell anew once the version check answers: taps go to that shell.
+  await start();
   await versionChecked;
   await page.evaluate(
     () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 2000 })),
   );
-  return page;
+}
+
+/** Loads the app in the page and waits until its start screen has settled. */
+export function openApp(page: Page, sandboxUrl: string): Promise<void> {
+  return startScreenSettled(page, () => page.goto(sandboxUrl));
 }
 
 /** Signs in by e-mail as a user does: through the tutorial, the code sent, read from the control route, checked. */
@@ -109,6 +122,6 @@ export async function signInByEmail(page: Page, sandboxUrl: string, email: strin
   await page.getByTestId('checkCode.submit').click();
   await userLoaded;
   // The stored session opens the app on the tab shell.
-  await page.goto(sandboxUrl);
+  await openApp(page, sandboxUrl);
   await page.getByTestId('shell').waitFor();
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { createUser } from '../sandbox/model/accounts';
 import { createEvent } from '../sandbox/model/events';
-import { browserSuite, signedInPage } from './harness';
+import { browserSuite, openApp, signedInPage } from './harness';
 
 const suite = browserSuite();
 
@@ -82,7 +82,7 @@ test('a private profile opens after its owner accepts the request; an invitation
   await b.locator('[data-testid^="notifications.row."][data-testid$=".follow"]:visible').first().waitFor();
 
   // A opens B's profile again: now followed, with tabs and one follower.
-  await a.goto(suite.sandbox.url);
+  await openApp(a, suite.sandbox.url);
   await a.getByTestId('shell.tab.0').waitFor();
   await openProfile(a, 'beppe_e2e', beppe.id);
   await top(a, 'profile.alreadyFollowing').waitFor();
@@ -108,7 +108,7 @@ test('a private profile opens after its owner accepts the request; an invitation
     },
     null,
   );
-  await a.goto(suite.sandbox.url);
+  await openApp(a, suite.sandbox.url);
   await a.getByTestId('shell.tab.4').click();
   await top(a, 'profile.tab.1').click();
   // The card also sits in the upcoming tab, off screen beside the created one.
@@ -124,7 +124,7 @@ test('a private profile opens after its owner accepts the request; an invitation
   );
 
   // B sees the invitation bubble in the chat with A and opens the event from it.
-  await b.goto(suite.sandbox.url);
+  await openApp(b, suite.sandbox.url);
   await b.getByTestId('shell.tab.1').click();
   const conversation = [...store.conversations.values()].find(
     (c) => c.kind !== 'event' && c.userIds.includes(anna.id) && c.userIds.includes(beppe.id),
@@ -138,7 +138,7 @@ test('a private profile opens after its owner accepts the request; an invitation
   await top(b, 'event.detail').waitFor();
 
   // And from the notification.
-  await b.goto(suite.sandbox.url);
+  await openApp(b, suite.sandbox.url);
   await b.getByTestId('home.bell').click();
   await b.locator(`[data-testid="notifications.event.${event.id}"]:visible`).first().click();
   await top(b, 'event.detail').waitFor();

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import {
-  startTransition,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -359,8 +358,8 @@ function useSettled(profiles: Promise<(User | null)[]>): (User | null)[] | undef
   useEffect(() => {
     let current = true;
     profiles.then(
-      (users) => current && startTransition(() => setSettled({ promise: profiles, users })),
-      () => current && startTransition(() => setSettled({ promise: profiles, users: [] })),
+      (users) => current && setSettled({ promise: profiles, users }),
+      () => current && setSettled({ promise: profiles, users: [] }),
     );
     return () => {
       current = false;

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
@@ -36,9 +36,8 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
   useEffect(() => {
     let current = true;
     events.then(
-      // A page of cards is drawn in slices, so the screen keeps answering while it appears.
-      (list) => current && startTransition(() => setDelivered({ promise: events, events: list })),
-      () => current && startTransition(() => setDelivered({ promise: events, events: [] })),
+      (list) => current && setDelivered({ promise: events, events: list }),
+      () => current && setDelivered({ promise: events, events: [] }),
     );
     return () => {
       current = false;

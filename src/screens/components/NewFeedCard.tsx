@@ -1,13 +1,5 @@
 import { Image } from 'expo-image';
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LocationIcon from '../../../assets/icons/location.svg';
@@ -49,8 +41,8 @@ function usePending<T>(promise: Promise<T>): Pending<T> {
   useEffect(() => {
     let current = true;
     promise.then(
-      (value) => current && startTransition(() => setResult({ promise, pending: { state: 'done', value } })),
-      () => current && startTransition(() => setResult({ promise, pending: { state: 'failed' } })),
+      (value) => current && setResult({ promise, pending: { state: 'done', value } }),
+      () => current && setResult({ promise, pending: { state: 'failed' } }),
     );
     return () => {
       current = false;
