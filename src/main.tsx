@@ -25,16 +25,13 @@ import { payments } from './platform/payments';
 import { preferences } from './platform/preferences';
 import { AuthMethods } from './resources/authMethods';
 import { debugPrint } from './resources/debugLog';
+import { nextTask } from './resources/nextTask';
 import { NoticeHost } from './resources/utils';
 import { MobileScreenLayout } from './responsive/mobileScreenLayout';
 import { MainScreen } from './screens/MainScreen';
 import { IntroScreen } from './tutorialScreen';
 import { AlertHost } from './ui/AppAlert';
 import { WebSocketProviderScope } from './wsProvider';
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Runs one start-up step; a failing step is logged and the start goes on, so the app root is always reached. */
 async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {

@@ -1,3 +1,4 @@
+import { nextTask } from '../../resources/nextTask';
 import { composeMarkerSliced } from './composeMarker';
 import type { MarkerBitmap } from './types';
 
@@ -20,11 +21,6 @@ async function encodePng(pixels: { width: number; height: number; data: Uint8Arr
   context.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** Resolves in a task of its own, so the page can draw and answer input in between. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 // The whole event list asks for its markers at once; drawn together, their pixel work made

@@ -1,3 +1,4 @@
+import { nextTask } from '../nextTask';
 import type { Bitmap } from './bitmap';
 import { decodeJpeg, isJpeg, readJpegHeader } from './jpeg';
 import { gaussianBlur, orientAndResize } from './pixels';
@@ -58,8 +59,6 @@ export function* blurSteps(bytes: Uint8Array, radius: number): Generator<void, U
 
 export type NextFrame = () => Promise<void>;
 
-const waitForNextTask: NextFrame = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Bytes of a JPEG or PNG in, PNG bytes of the upright, 250 wide, blurred picture out; null on failure. */
 export const BlurEngine = {
   blur(bytes: Uint8Array, radius: number): Uint8Array | null {
@@ -75,7 +74,7 @@ export const BlurEngine = {
     bytes: Uint8Array,
     radius: number,
     sliceMs = 8,
-    nextFrame: NextFrame = waitForNextTask,
+    nextFrame: NextFrame = nextTask,
   ): Promise<Uint8Array | null> {
     const steps = blurSteps(bytes, radius);
     let sliceStart = Date.now();
