@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { isJsonObject, parseJson, stringifyJson, type JsonInput, type JsonValue } from './models/json';
 import { debugPrint } from './resources/debugLog';
+import { languageOfTag } from './resources/languageTag';
 
 /** The languages that have a translation table, the fallback first. */
 const supportedLanguages = ['en', 'it'] as const;
@@ -31,7 +32,7 @@ function isSupportedLanguage(code: string): code is SupportedLanguage {
 /** The first device language with a table wins; a device without one gets English. */
 export function resolveLocale(deviceLanguages: string[]): SupportedLanguage {
   for (const language of deviceLanguages) {
-    const code = language.split(/[-_]/)[0]?.toLowerCase() ?? '';
+    const code = languageOfTag(language);
     if (isSupportedLanguage(code)) return code;
   }
   return supportedLanguages[0];

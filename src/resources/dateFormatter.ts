@@ -1,4 +1,5 @@
 import { debugPrint } from './debugLog';
+import { languageOfTag } from './languageTag';
 
 /** What the formatters need of a screen's translations: its locale and the texts by key. */
 export interface DateFormatterContext {
@@ -70,7 +71,7 @@ const italian: Names = {
 };
 
 function namesFor(locale: string): Names {
-  return locale.split(/[-_]/)[0]?.toLowerCase() === 'it' ? italian : english;
+  return languageOfTag(locale) === 'it' ? italian : english;
 }
 
 // Date, then optionally "T" or a blank and a time; a zone ("Z", "+hh", "+hhmm", "+hh:mm") only after a time.
