@@ -77,24 +77,18 @@ export async function signedInPage(
 }
 
 /**
- * Runs an action that starts a start screen (a load of the app, a finished sign-in) and waits until
- * that screen has settled: it builds the shell anew once the version check answers, so taps must go
- * to that shell.
+ * Loads the app in the page and waits until its start screen has settled: it builds the shell anew
+ * once the version check answers, so taps must go to that shell.
  */
-export async function startScreenSettled(page: Page, start: () => Promise<unknown>): Promise<void> {
+export async function openApp(page: Page, sandboxUrl: string): Promise<void> {
   const versionChecked = page.waitForResponse((r) =>
     new URL(r.url()).pathname.startsWith('/open/checkVersion/'),
   );
-  await start();
+  await page.goto(sandboxUrl);
   await versionChecked;
   await page.evaluate(
     () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 2000 })),
   );
-}
-
-/** Loads the app in the page and waits until its start screen has settled. */
-export function openApp(page: Page, sandboxUrl: string): Promise<void> {
-  return startScreenSettled(page, () => page.goto(sandboxUrl));
 }
 
 /** Signs in by e-mail as a user does: through the tutorial, the code sent, read from the control route, checked. */
