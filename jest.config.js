@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 
 const moduleNameMapper = { '\\.svg$': '<rootDir>/test/svgStub.tsx' };
 
+// Reanimated and Worklets run their web code under Jest; their resolver picks those files.
+const resolver = 'react-native-reanimated/jest/resolver';
+
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -17,6 +20,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
       moduleNameMapper,
+      resolver,
     },
     {
       displayName: 'node',
@@ -34,6 +38,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
       moduleNameMapper,
+      resolver,
     },
   ],
 };

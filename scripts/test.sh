@@ -7,7 +7,7 @@ source scripts/ensureDeps.sh
 run() { echo; echo "== $1"; shift; "$@"; }
 run lint npm run --silent lint
 run typecheck npm run --silent typecheck
-run jest npm run --silent jest -- --ci
+run jest npm run --silent test:jest -- --ci
 run "android bundle" npm run --silent export:android
 run "web export" npm run --silent export:web
 run "browser suite" npm run --silent e2e

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,7 +41,7 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
   const text = (key: string) => t.translate(key) ?? '';
   const [code, setCode] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const codeFocus = useRef<TextInput>(null);
+  const codeFocus = useRef<TextInputInstance>(null);
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -59,7 +60,7 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
   const [_eventType, setEventType] = useState(2);
   const [_title, setTitle] = useState('');
   const [_showTitleError, setShowTitleError] = useState(false);
-  const _titleFocus = useRef<TextInput>(null);
+  const _titleFocus = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     if (autofocusTitle) _titleFocus.current?.focus();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Keyboard, RefreshControl, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, RefreshControl, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useAppLocalizations } from '../appLocalizations';
 import type { Event } from '../models/event';
@@ -109,7 +109,7 @@ export function EventScreen({
   const [headerFuture] = useState(() => blurredBackground ?? getCachedBlurredImage(headerUrl(givenEvent)));
   const header = useHeader(headerFuture);
   const pager = useRef<PagerHandle>(null);
-  const limitFieldRef = useRef<TextInput>(null);
+  const limitFieldRef = useRef<TextInputInstance>(null);
 
   const [isEditing, setIsEditing] = useState(false);
   const [editedTitle, setEditedTitle] = useState('');

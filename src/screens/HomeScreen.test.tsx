@@ -320,7 +320,7 @@ describe('HomeScreen scrollTop', () => {
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     const frames: { t: number; y: number; animated?: boolean }[] = [];
     let start = 0;
-    scrollTo.mockImplementation((to) => {
+    scrollTo.mockImplementation((to?: number | { y?: number; animated?: boolean }) => {
       if (typeof to === 'object')
         frames.push({ t: Date.now() - start, y: to?.y ?? NaN, animated: to?.animated });
     });

@@ -21,6 +21,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import NotificationIcon from '../../assets/icons/notification.svg';
@@ -76,7 +77,7 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
   );
   useSyncExternalStore(AuthMethods._singleton.subscribe, () => AuthMethods._singleton.currentUser);
 
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const scrollY = useRef(0);
   const { scrollTop, stopScrollTop } = useScrollTop(scroll, scrollY);
   const pager = useRef<PagerHandle>(null);
@@ -199,7 +200,7 @@ function useAppBarSlide() {
 }
 
 /** Scrolls the list to its top in 250 ms, ease-in-out: the list's own animated scroll has no timing. */
-function useScrollTop(scroll: RefObject<ScrollView | null>, scrollY: RefObject<number>) {
+function useScrollTop(scroll: RefObject<ScrollViewInstance | null>, scrollY: RefObject<number>) {
   const [y] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const id = y.addListener(({ value }) => scroll.current?.scrollTo({ y: value, animated: false }));

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -98,8 +99,8 @@ export function LoginScreen(_props: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [dialPrefix, setDialPrefix] = useState('+39');
-  const emailFocus = useRef<TextInput>(null);
-  const phoneFocus = useRef<TextInput>(null);
+  const emailFocus = useRef<TextInputInstance>(null);
+  const phoneFocus = useRef<TextInputInstance>(null);
   const shakeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
 

@@ -1,5 +1,14 @@
 import { createRef, useEffect, useReducer, useState } from 'react';
-import { Animated, Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Animated,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../appLocalizations';
@@ -40,7 +49,9 @@ export function NewRegisterScreen({ user }: NewRegisterScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isNextEnabled, setIsNextEnabled] = useState(false);
   const [page, setPage] = useState(0);
-  const [focusNodes] = useState(() => Array.from({ length: pageCount }, () => createRef<TextInput>()));
+  const [focusNodes] = useState(() =>
+    Array.from({ length: pageCount }, () => createRef<TextInputInstance>()),
+  );
   const [backButtonWidth] = useState(() => new Animated.Value(0));
 
   // Built once: every callback below reads and writes the same answers.

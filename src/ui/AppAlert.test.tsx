@@ -15,7 +15,8 @@ function open<K extends string>(request: AlertRequest<K>) {
 function backHandlers() {
   const remove = jest.fn();
   const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
-  return { pressBack: () => act(() => void add.mock.calls.at(-1)?.[1]()), add, remove };
+  const press = { type: 'hardwareBackPress', timeStamp: 0 };
+  return { pressBack: () => act(() => void add.mock.calls.at(-1)?.[1](press)), add, remove };
 }
 
 const ok = [{ key: 'ok', text: 'OK' }] as const;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Pager, type PagerHandle } from './Pager';
@@ -25,7 +25,10 @@ async function swipe(translationX: number, velocityX = 0) {
 function renderPager(props: { swipeEnabled?: boolean; sizeToPage?: boolean } = {}) {
   const onPageChanged = jest.fn();
   const ref = createRef<PagerHandle>();
-  const view = render(<Pager ref={ref} pages={pages} onPageChanged={onPageChanged} {...props} />);
+  // Gesture detectors work only under the root view, as in the app.
+  const view = render(<Pager ref={ref} pages={pages} onPageChanged={onPageChanged} {...props} />, {
+    wrapper: GestureHandlerRootView,
+  });
   fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
   return { onPageChanged, ref, view };
 }

@@ -1,7 +1,7 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
 // The bundler needs each picture named literally; keyed by the path the category table gives.
-const sources: Record<string, ImageSourcePropType> = {
+const sources: Record<string, ImageRequireSource> = {
   'assets/categories/plimo.png': require('../../assets/categories/plimo.png'),
   'assets/categories/cocktail.png': require('../../assets/categories/cocktail.png'),
   'assets/categories/meeting.png': require('../../assets/categories/meeting.png'),
@@ -19,6 +19,6 @@ const sources: Record<string, ImageSourcePropType> = {
 };
 
 /** The bundled picture of a category icon path ("assets/categories/<name>.png"). */
-export function categoryIconSource(path: string): ImageSourcePropType | undefined {
+export function categoryIconSource(path: string): ImageRequireSource | undefined {
   return sources[path];
 }

@@ -1,8 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from './types';
 
-function toLifecycle(state: AppStateStatus): AppLifecycleState {
+// Before the first change event the state may be unknown (null); that reads as inactive.
+function toLifecycle(state: string | null | undefined): AppLifecycleState {
   if (state === 'active') return 'resumed';
   return state === 'background' ? 'paused' : 'inactive';
 }

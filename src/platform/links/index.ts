@@ -4,7 +4,7 @@ import type { Links } from './types';
 
 // App Links arrive as VIEW intents; React Native hands over their address.
 export const links = {
-  getInitialLink: () => Linking.getInitialURL(),
+  getInitialLink: async () => (await Linking.getInitialURL()) ?? null,
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

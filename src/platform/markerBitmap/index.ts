@@ -31,10 +31,11 @@ export const markerBitmap = {
       Skia.Paint(),
     );
     canvas.restore();
-    const tail = Skia.Path.Make();
-    tail.moveTo(TAIL.fromX, TAIL.top);
-    tail.quadTo(TAIL.controlX, TAIL.controlY, TAIL.toX, TAIL.top);
-    tail.close();
+    const tail = Skia.PathBuilder.Make()
+      .moveTo(TAIL.fromX, TAIL.top)
+      .quadTo(TAIL.controlX, TAIL.controlY, TAIL.toX, TAIL.top)
+      .close()
+      .build();
     canvas.drawPath(tail, frame);
     surface.flush();
     return surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100);

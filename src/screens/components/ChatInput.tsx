@@ -9,6 +9,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,9 +48,9 @@ export interface ChatInputProps {
 
 /** The composer's keyboard focus, held by the section that owns it. */
 export class ComposerFocus {
-  private input: TextInput | null = null;
+  private input: TextInputInstance | null = null;
 
-  readonly attach = (input: TextInput | null) => {
+  readonly attach = (input: TextInputInstance | null) => {
     this.input = input;
   };
 

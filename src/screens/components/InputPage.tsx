@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import ImageEmptyIcon from '../../../assets/icons/image-empty.svg';
 import { useAppLocalizations } from '../../appLocalizations';
@@ -59,7 +67,7 @@ const errorTexts: Record<string, string> = {
 
 export interface InputPageProps {
   pageData: PageData;
-  focusNode: RefObject<TextInput | null>;
+  focusNode: RefObject<TextInputInstance | null>;
 }
 
 /** One page of the profile wizard: its title and its input, reporting every answer to the wizard. */

@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   type RefreshControlProps,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,7 +98,7 @@ export interface DetailPageProps {
   translate: Translate;
   locale: string;
   refreshControl: React.ReactElement<RefreshControlProps>;
-  limitFieldRef: React.RefObject<TextInput | null>;
+  limitFieldRef: React.RefObject<TextInputInstance | null>;
 }
 
 const limitColors: Record<LimitColor, string> = { red: '#F44336', orange: '#FF9800', green: '#4CAF50' };

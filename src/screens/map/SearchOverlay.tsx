@@ -9,6 +9,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type TextInputInstance,
 } from 'react-native';
 
 import SearchIcon from '../../../assets/icons/search-empty.svg';
@@ -33,7 +34,7 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const pager = useRef<PagerHandle>(null);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const [cancel] = useState(() => new Animated.Value(0));
   const [pill] = useState(() => new Animated.Value(s.usersSelected ? 0 : 1));
