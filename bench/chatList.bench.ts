@@ -2,6 +2,7 @@
 // rows draw again when one new message arrives (memoised rows keyed by message id).
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
@@ -59,22 +60,27 @@ test('message list: first render and rows drawn again for one new message', asyn
   await hub.loadInitialMessages(CONVERSATION);
 
   const started = performance.now();
+  // The bubbles' gestures need the root view, as in the app.
   render(
     createElement(
-      SafeAreaProvider,
-      {
-        initialMetrics: {
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        },
-      },
+      GestureHandlerRootView,
+      null,
       createElement(
-        AppLocalizationsContext.Provider,
-        { value: texts },
+        SafeAreaProvider,
+        {
+          initialMetrics: {
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          },
+        },
         createElement(
-          WebSocketProviderScope,
-          { create: () => hub },
-          createElement(ChatSection, { conversationId: CONVERSATION, otherUserId: 2 }),
+          AppLocalizationsContext.Provider,
+          { value: texts },
+          createElement(
+            WebSocketProviderScope,
+            { create: () => hub },
+            createElement(ChatSection, { conversationId: CONVERSATION, otherUserId: 2 }),
+          ),
         ),
       ),
     ),
