@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { startSandbox } from '../sandbox/server';
-import { launchBrowser } from './browser';
+import { checkPage, screenshot, tap, typeInto } from './finger';
+import { browserSuite, signedInPage } from './harness';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
-let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-let browser: Browser;
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: 'dist', log: () => {} });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const suite = browserSuite();
 
 /** The last one-time code the sandbox sent there, from its control route. */
 async function lastCode(query: string): Promise<string> {
-  const answer = await fetch(`${sandbox.url}__sandbox/otp?${query}`);
+  const answer = await fetch(`${suite.sandbox.url}__sandbox/otp?${query}`);
   assert.equal(answer.status, 200);
   return ((await answer.json()) as { code: string }).code;
 }
@@ -35,20 +24,20 @@ async function enabled(button: Locator): Promise<void> {
 
 /** A first start past the tutorial, then the e-mail road to the code check. */
 async function signInByEmail(page: Page, email: string): Promise<void> {
-  await page.goto(sandbox.url);
-  await page.getByTestId('tutorial.main').click();
-  await page.getByTestId('tutorial.skip').click();
+  await page.goto(suite.sandbox.url);
+  await tap(page.getByTestId('tutorial.main'));
+  await tap(page.getByTestId('tutorial.skip'));
   await page.getByTestId('login').waitFor();
-  await page.getByTestId('login.mode.email').click();
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.submit').click();
+  await tap(page.getByTestId('login.mode.email'));
+  await typeInto(page.getByTestId('login.email'), email);
+  await tap(page.getByTestId('login.submit'));
   await page.getByTestId('checkCode').waitFor();
-  await page.getByTestId('checkCode.code').fill(await lastCode(`email=${encodeURIComponent(email)}`));
-  await page.getByTestId('checkCode.submit').click();
+  await typeInto(page.getByTestId('checkCode.code'), await lastCode(`email=${encodeURIComponent(email)}`));
+  await tap(page.getByTestId('checkCode.submit'));
 }
 
 test('a new account: e-mail code, terms dismissed, the six-step wizard, then the shell', async () => {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await suite.newContext();
   const page = await context.newPage();
   await signInByEmail(page, 'Nuova.Persona@brivo.test');
 
@@ -56,31 +45,31 @@ test('a new account: e-mail code, terms dismissed, the six-step wizard, then the
     .getByTestId('alert.title')
     .getByText(en['terms&conditions'] ?? '', { exact: true })
     .waitFor();
-  await page.getByTestId('alert.outside').click({ position: { x: 5, y: 5 } });
+  await tap(page.getByTestId('alert.outside'), { at: { x: 5, y: 5 } });
 
   const next = page.getByTestId('wizard.next');
-  await page.getByTestId('wizard.input.whatsYourName').fill('Nuova Persona');
+  await typeInto(page.getByTestId('wizard.input.whatsYourName'), 'Nuova Persona');
   await enabled(next);
-  await next.click();
+  await tap(next);
   // The username is suggested from the name and checked with the server.
   await page.getByTestId('wizard.username.valid').waitFor();
   assert.equal(await page.getByTestId('wizard.input.whatsYourUsername').inputValue(), 'nuovapersona');
   await enabled(next);
-  await next.click();
+  await tap(next);
 
   await page.getByTestId('wizard.birthday.year').selectOption('2000');
   await enabled(next);
-  await next.click();
+  await tap(next);
   await next.getByText(en.maybeLater ?? '', { exact: true }).waitFor();
-  await next.click();
-  await page.getByTestId('wizard.input.whatsYourBio').fill('Nuova in città');
-  await next.click();
-  await page.getByTestId('wizard.interest.3').click();
-  await page.getByTestId('wizard.interest.8').click();
-  await next.getByText(en.end ?? '', { exact: true }).click();
+  await tap(next);
+  await typeInto(page.getByTestId('wizard.input.whatsYourBio'), 'Nuova in città');
+  await tap(next);
+  await tap(page.getByTestId('wizard.interest.3'));
+  await tap(page.getByTestId('wizard.interest.8'));
+  await tap(next.getByText(en.end ?? '', { exact: true }));
 
   await page.getByTestId('shell').waitFor();
-  const account = [...sandbox.store.users.values()].find((u) => u.email === 'nuova.persona@brivo.test');
+  const account = [...suite.sandbox.store.users.values()].find((u) => u.email === 'nuova.persona@brivo.test');
   assert.equal(account?.username, 'nuovapersona');
   assert.equal(account?.fullname, 'Nuova Persona');
   assert.deepEqual(account?.favouriteCategories, [3, 8]);
@@ -88,39 +77,39 @@ test('a new account: e-mail code, terms dismissed, the six-step wizard, then the
 });
 
 test('settings: private profile, a phone added with a code, a business request, then logout', async () => {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await suite.newContext();
   const page = await context.newPage();
   await signInByEmail(page, 'sara@brivo.test');
   await page.getByTestId('shell').waitFor();
-  const sara = [...sandbox.store.users.values()].find((u) => u.email === 'sara@brivo.test')!;
+  const sara = [...suite.sandbox.store.users.values()].find((u) => u.email === 'sara@brivo.test')!;
 
-  await page.getByTestId('shell.tab.4').click();
-  await page.getByTestId('profile.settings').click();
+  await tap(page.getByTestId('shell.tab.4'));
+  await tap(page.getByTestId('profile.settings'));
   await page.getByTestId('settings').waitFor();
 
-  await page.getByTestId('settings.private.switch').click();
+  await tap(page.getByTestId('settings.private.switch'));
   for (let i = 0; i < 50 && !sara.isPrivate; i++) await page.waitForTimeout(100);
   assert.equal(sara.isPrivate, true);
 
-  await page.getByTestId('settings.phone').click();
-  await page.getByTestId('verify.value').fill('+393339990001');
-  await page.getByTestId('verify.submit').click();
+  await tap(page.getByTestId('settings.phone'));
+  await typeInto(page.getByTestId('verify.value'), '+393339990001');
+  await tap(page.getByTestId('verify.submit'));
   await page
     .getByTestId('verify.submit')
     .getByText(en.verifyCode ?? '', { exact: true })
     .waitFor();
-  await page.getByTestId('verify.code').fill(await lastCode('phone=%2B393339990001'));
-  await page.getByTestId('verify.submit').click();
+  await typeInto(page.getByTestId('verify.code'), await lastCode('phone=%2B393339990001'));
+  await tap(page.getByTestId('verify.submit'));
   await page.getByTestId('verify').waitFor({ state: 'detached' });
   assert.equal(sara.phone, '+393339990001');
 
-  await page.getByTestId('settings.business').click();
-  await page.getByTestId('business.send').click();
+  await tap(page.getByTestId('settings.business'));
+  await tap(page.getByTestId('business.send'));
   await page.getByTestId('business').waitFor({ state: 'detached' });
   assert.equal(sara.businessRequested, true);
 
-  await page.getByTestId('settings.logout').click();
-  await page.getByTestId('alert.action.logout').click();
+  await tap(page.getByTestId('settings.logout'));
+  await tap(page.getByTestId('alert.action.logout'));
   await page.getByTestId('login').waitFor();
   // The stack was reset: nothing of the old session is left to go back to.
   await page.getByTestId('shell').waitFor({ state: 'detached' });
@@ -129,4 +118,52 @@ test('settings: private profile, a phone added with a code, a business request, 
   assert.equal(await page.locator('[data-testid^="page."]').count(), 1);
   assert.equal(await page.getByTestId('login').count(), 1);
   await context.close();
+});
+
+/** Opens the settings of a user whose session the app restored at start, as on any later day. */
+async function returningUserSettings(username: string): Promise<Page> {
+  const user = [...suite.sandbox.store.users.values()].find((u) => u.username === username);
+  assert.ok(user, `no user ${username}`);
+  const page = await signedInPage(suite, user.id);
+  await tap(page.getByTestId('shell.tab.4'));
+  await tap(page.getByTestId('profile.settings'));
+  await page.getByTestId('settings').waitFor();
+  return page;
+}
+
+/** Exactly one page is left, the sign-in page, with nothing of the old session under it. */
+async function onlySignIn(page: Page): Promise<void> {
+  await page.getByTestId('login').waitFor();
+  await page.getByTestId('shell').waitFor({ state: 'detached' });
+  // The pages that were open leave once the new one has slid in.
+  const pages = page.locator('[data-testid^="page."]');
+  for (let i = 0; i < 30 && (await pages.count()) > 1; i++) await page.waitForTimeout(100);
+  assert.equal(await pages.count(), 1);
+  assert.equal(await page.getByTestId('login').count(), 1);
+  await checkPage(page);
+}
+
+test('a returning user logs out from the settings and lands on one sign-in page', async () => {
+  suite.sandbox.reset();
+  const page = await returningUserSettings('olivia_bennett');
+  await tap(page.getByTestId('settings.logout'));
+  await tap(page.getByTestId('alert.action.logout'));
+  await onlySignIn(page);
+  await screenshot(page, 'logout-returning');
+  await page.context().close();
+});
+
+test('a returning user deletes the account and lands on one sign-in page', async () => {
+  suite.sandbox.reset();
+  const page = await returningUserSettings('olivia_bennett');
+  await tap(page.getByTestId('settings.delete'));
+  await page.getByTestId('deleteProfile').waitFor();
+  await tap(page.getByTestId('deleteProfile.reason.0'));
+  await typeInto(page.getByTestId('deleteProfile.description'), 'Trasloco');
+  await tap(page.getByTestId('deleteProfile.delete'));
+  await tap(page.getByTestId('alert.action.delete'));
+  await onlySignIn(page);
+  const gone = [...suite.sandbox.store.users.values()].find((u) => u.username === 'olivia_bennett');
+  assert.equal(gone, undefined);
+  await page.context().close();
 });

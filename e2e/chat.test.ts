@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { createUser } from '../sandbox/model/accounts';
 import { follow } from '../sandbox/model/social';
 import { browserSuite, signedInPage } from './harness';
+import { tap, typeInto } from './finger';
 
 const suite = browserSuite();
 
@@ -25,7 +26,7 @@ async function control(path: string, body: unknown): Promise<any> {
 /** A browser signed in as the user: the sandbox issues the session, the page stores it as a login would. */
 async function signedIn(userId: number): Promise<Page> {
   const page = await signedInPage(suite, userId);
-  await page.getByTestId('shell.tab.1').click();
+  await tap(page.getByTestId('shell.tab.1'));
   await page.getByTestId('chat.list').waitFor();
   return page;
 }
@@ -42,11 +43,11 @@ test('two people chat: badges, read mark, reply, like and a picture', async () =
 
   // A starts the chat from the new-message sheet.
   const a = await signedIn(alice.id);
-  await a.getByTestId('chat.list.new').click();
-  await a.getByTestId('chat.newMessage.search').fill('bruno_e2e');
-  await a.getByTestId(`userList.row.${bruno.id}`).click();
-  await a.getByTestId('chat.composer.text').fill('Ciao Bruno!');
-  await a.getByTestId('chat.composer.send').click();
+  await tap(a.getByTestId('chat.list.new'));
+  await typeInto(a.getByTestId('chat.newMessage.search'), 'bruno_e2e');
+  await tap(a.getByTestId(`userList.row.${bruno.id}`));
+  await typeInto(a.getByTestId('chat.composer.text'), 'Ciao Bruno!');
+  await tap(a.getByTestId('chat.composer.send'));
   await bubble(a, 'Ciao Bruno!').waitFor();
   const conversation = [...store.conversations.values()].find((c) => c.userIds.includes(bruno.id));
   assert.ok(conversation, 'the first message created the conversation');
@@ -57,7 +58,7 @@ test('two people chat: badges, read mark, reply, like and a picture', async () =
   await row.waitFor();
   assert.equal(await b.getByTestId(`chat.cell.${conversation.id}.badge`).innerText(), '1');
   await b.getByTestId('chat.list.pill.users.dot').waitFor();
-  await row.click();
+  await tap(row);
   await bubble(b, 'Ciao Bruno!').waitFor();
   await a.getByTestId('chat.section.read').waitFor();
   assert.equal(await a.getByTestId('chat.section.read').innerText(), ' - Read');
@@ -71,13 +72,13 @@ test('two people chat: badges, read mark, reply, like and a picture', async () =
   await b.waitForTimeout(900);
   await b.mouse.up();
   await b.getByTestId('chat.reply').waitFor();
-  await b.getByTestId('chat.composer.text').fill('Ciao Alice, tutto bene');
-  await b.getByTestId('chat.composer.send').click();
+  await typeInto(b.getByTestId('chat.composer.text'), 'Ciao Alice, tutto bene');
+  await tap(b.getByTestId('chat.composer.send'));
   await bubble(a, 'tutto bene').waitFor();
   assert.match(await bubble(a, 'tutto bene').innerText(), /Ciao Bruno!/, 'the reply quotes the message');
 
   // A likes it with a double tap; both see the heart.
-  await bubble(a, 'tutto bene').dblclick();
+  await tap(bubble(a, 'tutto bene'), { count: 2 });
   await a.locator('[data-testid$=".text.likes"]').waitFor();
   await b.locator('[data-testid$=".text.likes"]').waitFor();
 
@@ -86,19 +87,19 @@ test('two people chat: badges, read mark, reply, like and a picture', async () =
     .png()
     .toBuffer();
   const chooser = b.waitForEvent('filechooser');
-  await b.getByTestId('chat.composer.attach').click();
+  await tap(b.getByTestId('chat.composer.attach'));
   await (await chooser).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: png });
   await b.getByTestId('chat.composer.preview.image').waitFor();
-  await b.getByTestId('chat.composer.send').click();
+  await tap(b.getByTestId('chat.composer.send'));
   const picture = a.locator('[data-testid^="chat.bubble."][data-testid$=".picture"]');
   await picture.waitFor();
   const stored = conversation.messages[conversation.messages.length - 1];
   assert.equal(stored?.mediaType, 0);
   assert.match(stored?.mediaUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\//);
-  await a.locator('[data-testid^="chat.bubble."][data-testid$=".media"]').click();
+  await tap(a.locator('[data-testid^="chat.bubble."][data-testid$=".media"]'));
   await a.getByTestId('media.photo').waitFor();
-  await a.getByTestId('media.surface').click();
-  await a.getByTestId('media.back').click();
+  await tap(a.getByTestId('media.surface'));
+  await tap(a.getByTestId('media.back'));
   await a.getByTestId('media').waitFor({ state: 'detached' });
   await a.getByTestId('chat.section').waitFor();
 });
@@ -112,21 +113,21 @@ test('a message sent while the sandbox had dropped the socket arrives after the 
   follow(store, carla, dario.id);
   follow(store, dario, carla.id);
   const c = await signedIn(carla.id);
-  await c.getByTestId('chat.list.new').click();
-  await c.getByTestId('chat.newMessage.search').fill('dario_e2e');
-  await c.getByTestId(`userList.row.${dario.id}`).click();
-  await c.getByTestId('chat.composer.text').fill('Ci sei?');
-  await c.getByTestId('chat.composer.send').click();
+  await tap(c.getByTestId('chat.list.new'));
+  await typeInto(c.getByTestId('chat.newMessage.search'), 'dario_e2e');
+  await tap(c.getByTestId(`userList.row.${dario.id}`));
+  await typeInto(c.getByTestId('chat.composer.text'), 'Ci sei?');
+  await tap(c.getByTestId('chat.composer.send'));
   await bubble(c, 'Ci sei?').waitFor();
   const conversation = [...store.conversations.values()].find((x) => x.userIds.includes(dario.id));
   assert.ok(conversation);
   const d = await signedIn(dario.id);
-  await d.getByTestId(`chat.cell.${conversation.id}`).click();
+  await tap(d.getByTestId(`chat.cell.${conversation.id}`));
   await bubble(d, 'Ci sei?').waitFor();
 
   const dropped = await control('ws/drop', { userId: carla.id });
   assert.ok(dropped.dropped >= 1);
-  await d.getByTestId('chat.composer.text').fill('Mentre eri offline');
-  await d.getByTestId('chat.composer.send').click();
+  await typeInto(d.getByTestId('chat.composer.text'), 'Mentre eri offline');
+  await tap(d.getByTestId('chat.composer.send'));
   await bubble(c, 'Mentre eri offline').waitFor({ timeout: 15_000 });
 });

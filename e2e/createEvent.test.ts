@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { browserSuite, signInByEmail } from './harness';
+import { tap, typeInto, wheelUntilReachable } from './finger';
 
 const suite = browserSuite();
 
@@ -9,24 +10,27 @@ test('creates an open event with a category and a place in two steps', async () 
   const context = await suite.newContext({
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
-    viewport: { width: 400, height: 860 },
   });
   const page = await context.newPage();
   await signInByEmail(page, suite.sandbox.url, 'giulia@brivo.test');
 
-  await page.getByTestId('shell.tab.2').click();
+  await tap(page.getByTestId('shell.tab.2'));
   const step1 = page.getByTestId('shell.createEvent').getByTestId('createEvent');
   await step1.waitFor();
-  await step1.getByTestId('createEvent.type.0').click();
-  await step1.getByTestId('createEvent.title').fill('Aperitivo al Duomo');
-  await step1.getByTestId('createEvent.next').click();
+  await tap(step1.getByTestId('createEvent.type.0'));
+  await typeInto(step1.getByTestId('createEvent.title'), 'Aperitivo al Duomo');
+  await tap(step1.getByTestId('createEvent.next'));
 
   const step2 = page.getByTestId('createEvent2');
   await step2.waitFor();
-  await step2.getByTestId('createEvent2.category.4').click();
-  await step2.getByTestId('createEvent2.place').click();
-  await page.getByTestId('searchLocation.field').fill('duomo');
-  await page.getByTestId('searchLocation.suggestion.0').click();
+  // The category chips run past the window's edge: a sideways swipe brings the one wanted in.
+  const category = step2.getByTestId('createEvent2.category.4');
+  const row = await category.boundingBox();
+  await wheelUntilReachable(category, { x: 195, y: (row?.y ?? 0) + (row?.height ?? 0) / 2, dy: 0, dx: 150 });
+  await tap(category);
+  await tap(step2.getByTestId('createEvent2.place'));
+  await typeInto(page.getByTestId('searchLocation.field'), 'duomo');
+  await tap(page.getByTestId('searchLocation.suggestion.0'));
   await page.getByTestId('searchLocation').waitFor({ state: 'detached' });
   assert.equal(
     await step2.getByTestId('createEvent2.place.name').textContent(),
@@ -34,16 +38,16 @@ test('creates an open event with a category and a place in two steps', async () 
   );
 
   // The start one day later, on the browser's day select; the end follows it.
-  await step2.getByTestId('createEvent2.start').click();
+  await tap(step2.getByTestId('createEvent2.start'));
   await page.getByTestId('createEvent2.startPicker.wheels.day').selectOption({ index: 1 });
-  await page.getByTestId('sheet.createEvent2.startPicker.outside').click();
+  await tap(page.getByTestId('sheet.createEvent2.startPicker.outside'));
   await page.getByTestId('createEvent2.startPicker').waitFor({ state: 'detached' });
   const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000).toLocaleDateString('sv-SE', {
     timeZone: 'Europe/Rome',
   });
 
   const since = suite.sandbox.requests.since(0).at(-1)?.seq ?? 0;
-  await step2.getByTestId('createEvent2.newEvent').click();
+  await tap(step2.getByTestId('createEvent2.newEvent'));
   await page.getByTestId('createdEvent').waitFor();
 
   const posts = suite.sandbox.requests

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, signedInPage } from './harness';
+import { onShownPage, tap, typeInto, wheelUntilReachable } from './finger';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
@@ -24,28 +25,17 @@ function eventId(title: string): number {
 
 /** A page of the app signed in as the user, past the tutorial, as a returning user finds it. */
 function signedIn(username: string): Promise<Page> {
-  return signedInPage(suite, userId(username), { viewport: { width: 420, height: 900 } });
+  return signedInPage(suite, userId(username));
 }
 
-/** Opens the event from its card in the home feed, scrolling down to it. */
+/** Opens the event from its card in the home feed, wheeling the feed down to it. */
 async function openFromFeed(page: Page, title: string): Promise<void> {
   await page.getByTestId('home').waitFor();
-  const card = page.locator(`[data-testid="feedCard.${eventId(title)}"]:visible`).first();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.move(210, 500);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
-  // A tap that lands while the feed still settles after the scroll is taken for a drag: tap again.
-  for (let attempt = 0; ; attempt++) {
-    await card.getByTestId('feedCard.body').click();
-    try {
-      await page.getByTestId('event.bar').waitFor({ timeout: 8_000 });
-      return;
-    } catch (error) {
-      if (attempt === 2) throw error;
-    }
-  }
+  const card = await onShownPage(page.getByTestId(`feedCard.${eventId(title)}`));
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await wheelUntilReachable(card.getByTestId('feedCard.body'), { x: size.width / 2, y: size.height / 2 });
+  await tap(card.getByTestId('feedCard.body'));
+  await page.getByTestId('event.bar').waitFor();
 }
 
 const bar = (page: Page, row: string) => page.getByTestId(`event.bar.${row}`);
@@ -54,16 +44,16 @@ test('join an open event and leave it', async () => {
   suite.sandbox.reset();
   const page = await signedIn('olivia_bennett');
   await openFromFeed(page, 'Aperitivo sui Navigli');
-  await bar(page, 'join').click();
+  await tap(bar(page, 'join'));
   await bar(page, 'leave').waitFor();
   assert.equal(
     suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
     true,
   );
 
-  await bar(page, 'leave').click();
+  await tap(bar(page, 'leave'));
   await page.getByText(en.leaveEventTitle ?? '', { exact: true }).waitFor();
-  await page.getByTestId('alert.action.leave').click();
+  await tap(page.getByTestId('alert.action.leave'));
   await bar(page, 'join').waitFor();
   assert.equal(
     suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
@@ -77,11 +67,11 @@ test('request an exclusive event and withdraw the request', async () => {
   const page = await signedIn('olivia_bennett');
   await openFromFeed(page, 'Cena dei sapori del Sud');
   await page.getByTestId('event.bar.chat.lock').waitFor();
-  await bar(page, 'request').click();
+  await tap(bar(page, 'request'));
   await bar(page, 'cancelRequest').waitFor();
   const id = eventId('Cena dei sapori del Sud');
   assert.equal(suite.sandbox.store.participation(id, userId('olivia_bennett'))?.status, 'requested');
-  await bar(page, 'cancelRequest').click();
+  await tap(bar(page, 'cancelRequest'));
   await bar(page, 'request').waitFor();
   assert.equal(suite.sandbox.store.participation(id, userId('olivia_bennett')), undefined);
   await page.context().close();
@@ -92,14 +82,14 @@ test('buy a ticket with the card form and see its QR code', async () => {
   const page = await signedIn('olivia_bennett');
   const title = 'Indie Night all’Alcatraz';
   await openFromFeed(page, title);
-  await bar(page, 'buyTicket').click();
-  await page.getByTestId('payment.card.number').fill('4242 4242 4242 4242');
-  await page.getByTestId('payment.card.expiry').fill('12/34');
-  await page.getByTestId('payment.card.cvc').fill('123');
-  await page.getByTestId('payment.pay').click();
+  await tap(bar(page, 'buyTicket'));
+  await typeInto(page.getByTestId('payment.card.number'), '4242 4242 4242 4242');
+  await typeInto(page.getByTestId('payment.card.expiry'), '12/34');
+  await typeInto(page.getByTestId('payment.card.cvc'), '123');
+  await tap(page.getByTestId('payment.pay'));
   await page.getByText(en.paymentSucceded ?? '', { exact: true }).waitFor();
-  await page.getByTestId('alert.action.ok').click();
-  await bar(page, 'showTicket').click();
+  await tap(page.getByTestId('alert.action.ok'));
+  await tap(bar(page, 'showTicket'));
   await page.getByTestId('event.ticket.qr').locator('svg').waitFor();
   assert.ok(suite.sandbox.store.ticket(eventId(title), userId('olivia_bennett')));
   await page.context().close();
@@ -110,49 +100,26 @@ test('edit an own event, save it, then delete it', async () => {
   const page = await signedIn('giulia_rossi');
   const id = eventId('Aperitivo sui Navigli');
   await page.getByTestId('home').waitFor();
-  await page.getByTestId('shell.tab.4').click();
-  await page.getByTestId('profile.tab.1').click();
-  // The profile's tab pages sit side by side: the card wanted is the one that rests on screen
-  // (the pager may still be sliding to the tab just chosen).
-  const cards = page.getByTestId(`eventCard.${id}`);
-  await cards.first().waitFor({ state: 'attached' });
-  const onScreen = async () => {
-    for (const c of await cards.all()) {
-      const box = await c.boundingBox();
-      if (box !== null && box.x >= 0 && box.x < 420 && box.y >= 0 && box.y < 800)
-        return { c, x: box.x, y: box.y };
-    }
-    return undefined;
-  };
-  let card = cards.first();
-  for (let i = 0; i < 20; i++) {
-    const first = await onScreen();
-    await page.waitForTimeout(300);
-    const again = await onScreen();
-    if (first !== undefined && again !== undefined && first.x === again.x && first.y === again.y) {
-      card = again.c;
-      break;
-    }
-    if (again === undefined) {
-      await page.mouse.move(210, 600);
-      await page.mouse.wheel(0, 300);
-    }
-  }
-  await card.click();
-  await bar(page, 'modify').click();
+  await tap(page.getByTestId('shell.tab.4'));
+  await tap(page.getByTestId('profile.tab.1'));
+  // The profile's tab pages sit side by side: the card wanted is the one on the tab shown.
+  const card = await onShownPage(page.getByTestId(`eventCard.${id}`));
+  await wheelUntilReachable(card, { x: 195, y: 600, dy: 300 });
+  await tap(card);
+  await tap(bar(page, 'modify'));
 
-  await page.getByTestId('event.title').click();
-  await page.getByTestId('event.edit.title.field').fill('Spritz al tramonto');
-  await page.getByTestId('sheet.eventTitle.outside').click({ position: { x: 20, y: 20 } });
+  await tap(page.getByTestId('event.title'));
+  await typeInto(page.getByTestId('event.edit.title.field'), 'Spritz al tramonto');
+  await tap(page.getByTestId('sheet.eventTitle.outside'), { at: { x: 20, y: 20 } });
   await page.getByTestId('sheet.eventTitle').waitFor({ state: 'detached' });
-  await bar(page, 'saveChanges').click();
+  await tap(bar(page, 'saveChanges'));
   await bar(page, 'modify').waitFor();
   await page.getByTestId('event.title').getByText('Spritz al tramonto', { exact: true }).waitFor();
   assert.equal(suite.sandbox.store.events.get(id)?.title, 'Spritz al tramonto');
 
-  await page.getByTestId('event.more.open').click();
-  await page.getByTestId('event.more.delete').click();
-  await page.getByTestId('alert.action.delete').click();
+  await tap(page.getByTestId('event.more.open'));
+  await tap(page.getByTestId('event.more.delete'));
+  await tap(page.getByTestId('alert.action.delete'));
   await page.getByTestId('shell').waitFor();
   await page.getByTestId('event.bar').waitFor({ state: 'detached' });
   assert.equal(suite.sandbox.store.events.has(id), false);

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser } from './browser';
+import { tap, typeInto } from './finger';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
@@ -30,23 +31,23 @@ async function signIn(page: Page, email: string): Promise<void> {
   await tutorial.or(login).first().waitFor();
   if (await tutorial.isVisible()) {
     // The first page has no "skip"; the first tap brings it.
-    await tutorial.click();
-    await page.getByTestId('tutorial.skip').click();
+    await tap(tutorial);
+    await tap(page.getByTestId('tutorial.skip'));
   }
   await login.waitFor();
-  await page.getByTestId('login.mode.email').click();
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.submit').click();
+  await tap(page.getByTestId('login.mode.email'));
+  await typeInto(page.getByTestId('login.email'), email);
+  await tap(page.getByTestId('login.submit'));
   await page.getByTestId('checkCode').waitFor();
   const answer = await fetch(`${sandbox.url}__sandbox/otp?email=${encodeURIComponent(email)}`);
   const { code } = (await answer.json()) as { code: string };
-  await page.getByTestId('checkCode.code').fill(code);
-  await page.getByTestId('checkCode.submit').click();
+  await typeInto(page.getByTestId('checkCode.code'), code);
+  await tap(page.getByTestId('checkCode.submit'));
   await page.getByTestId('shell').waitFor();
 }
 
 test('the home feed shows both feeds with blurred cards made in a worker, and switches between them', async () => {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 400, height: 860 } });
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
@@ -68,7 +69,7 @@ test('the home feed shows both feeds with blurred cards made in a worker, and sw
   const requests = sandbox.requests.since(0).map((r) => `${r.method} ${r.url}`);
   assert.ok(requests.includes('GET /feed/foryou/0') && requests.includes('GET /feed/0'), requests.join(', '));
 
-  await page.getByTestId('home.switch.following').click();
+  await tap(page.getByTestId('home.switch.following'));
   const following = home.getByTestId('home.following');
   await following
     .locator('[data-testid^="feedCard."], [data-testid="home.following.welcome"]')

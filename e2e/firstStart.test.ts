@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser } from './browser';
+import { tap } from './finger';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
@@ -32,14 +33,14 @@ test('first start: the tutorial, then the start screen with the sign-in screen, 
   assert.equal(await page.getByTestId('tutorial.skip').count(), 0);
 
   const main = page.getByTestId('tutorial.main');
-  await main.getByText(en.tutorialStart ?? '', { exact: true }).click();
+  await tap(main.getByText(en.tutorialStart ?? '', { exact: true }));
   await page.getByTestId('tutorial.skip').waitFor();
-  for (let i = 0; i < 4; i++) await main.getByText(en.next ?? '', { exact: true }).click();
+  for (let i = 0; i < 4; i++) await tap(main.getByText(en.next ?? '', { exact: true }));
   await page
     .getByTestId('tutorial.page.5')
     .getByText(en.tutorial5Title ?? '', { exact: true })
     .waitFor();
-  await main.getByText(en.tutorialEnd ?? '', { exact: true }).click();
+  await tap(main.getByText(en.tutorialEnd ?? '', { exact: true }));
 
   await page.getByTestId('page./main').getByTestId('login').waitFor();
   // Replaced, not covered: the tutorial leaves the page once the transition ends.
@@ -56,11 +57,8 @@ test('"skip" ends the tutorial the same way', async () => {
   const context = await browser.newContext({ locale: 'en-US' });
   const page = await context.newPage();
   await page.goto(sandbox.url);
-  await page.getByTestId('tutorial.main').click();
-  await page
-    .getByTestId('tutorial.skip')
-    .getByText(en.skip ?? '', { exact: true })
-    .click();
+  await tap(page.getByTestId('tutorial.main'));
+  await tap(page.getByTestId('tutorial.skip').getByText(en.skip ?? '', { exact: true }));
   await page.getByTestId('page./main').getByTestId('login').waitFor();
   await context.close();
 });

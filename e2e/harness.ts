@@ -5,13 +5,14 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { issueSession } from '../sandbox/model/accounts';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser } from './browser';
+import { tap, typeInto } from './finger';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 export interface BrowserSuite {
   readonly sandbox: Sandbox;
   readonly browser: Browser;
-  /** A new browser context (a phone-sized English page unless told otherwise), closed with the suite. */
+  /** A new browser context (an English page at phone size, 390 x 844, unless told otherwise), closed with the suite. */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
 }
 
@@ -43,7 +44,7 @@ export function browserSuite(): BrowserSuite {
     async newContext(options = {}) {
       const context = await started(browser).newContext({
         locale: 'en-US',
-        viewport: { width: 420, height: 860 },
+        viewport: { width: 390, height: 844 },
         ...options,
       });
       contexts.push(context);
@@ -99,21 +100,21 @@ export async function signInByEmail(page: Page, sandboxUrl: string, email: strin
   await page.getByTestId('tutorial').or(login).first().waitFor();
   for (let i = 0; i < 8 && !(await login.isVisible()); i++) {
     const skip = page.getByTestId('tutorial.skip');
-    await ((await skip.isVisible()) ? skip : page.getByTestId('tutorial.main')).click();
+    await tap((await skip.isVisible()) ? skip : page.getByTestId('tutorial.main'));
     await page.waitForTimeout(400);
   }
   await login.waitFor();
-  await page.getByTestId('login.mode.email').click();
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.submit').click();
+  await tap(page.getByTestId('login.mode.email'));
+  await typeInto(page.getByTestId('login.email'), email);
+  await tap(page.getByTestId('login.submit'));
   await page.getByTestId('checkCode').waitFor();
   const answer = await fetch(`${sandboxUrl}__sandbox/otp?email=${encodeURIComponent(email)}`);
   const { code } = (await answer.json()) as { code: string };
-  await page.getByTestId('checkCode.code').fill(code);
+  await typeInto(page.getByTestId('checkCode.code'), code);
   const userLoaded = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/user/' && r.status() === 200,
   );
-  await page.getByTestId('checkCode.submit').click();
+  await tap(page.getByTestId('checkCode.submit'));
   await userLoaded;
   // The stored session opens the app on the tab shell.
   await openApp(page, sandboxUrl);

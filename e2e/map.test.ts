@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { mapEvents } from '../sandbox/model/events';
 import { browserSuite, signInByEmail } from './harness';
+import { tap, typeInto } from './finger';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
@@ -19,7 +20,6 @@ test('shows the events on the map, filters them and searches users and events', 
   const context = await suite.newContext({
     locale: 'en-US',
     timezoneId: 'Europe/Rome',
-    viewport: { width: 400, height: 860 },
   });
   const page = await context.newPage();
   await signInByEmail(page, suite.sandbox.url, 'giulia@brivo.test');
@@ -28,7 +28,7 @@ test('shows the events on the map, filters them and searches users and events', 
   const drawable = events.filter((e) => e.imageUrl !== null && e.location !== null && e.location.name !== '');
   assert.ok(drawable.length > 1, 'the demo data has events to draw');
 
-  await page.getByTestId('shell.tab.3').click();
+  await tap(page.getByTestId('shell.tab.3'));
   await waitForCount(page, events.length);
   const markers = page.locator('[data-testid^="map.view.marker."]');
   await page.waitForFunction(
@@ -52,12 +52,12 @@ test('shows the events on the map, filters them and searches users and events', 
   const first = drawable.find((e) => e.id === top.id)!;
   await page.mouse.click(top.x, top.y);
   await page.getByTestId('map.selected.title').getByText(first.title, { exact: true }).waitFor();
-  await page.getByTestId('map.view.surface').click({ position: { x: 5, y: 300 } });
+  await tap(page.getByTestId('map.view.surface'), { at: { x: 5, y: 300 } });
   await page.getByTestId('map.selected').waitFor({ state: 'detached' });
 
   // Free events only: no price, or price 0.
   const free = events.filter((e) => e.price === null || e.price.value === 0);
-  await page.getByTestId('map.chip.free').click();
+  await tap(page.getByTestId('map.chip.free'));
   await waitForCount(page, free.length);
   await page.getByTestId('map.chip.filters.badge').getByText('1', { exact: true }).waitFor();
   const freeDrawable = drawable.filter((e) => free.includes(e)).length;
@@ -66,17 +66,17 @@ test('shows the events on the map, filters them and searches users and events', 
     freeDrawable,
   );
   assert.equal(await markers.count(), freeDrawable);
-  await page.getByTestId('map.chip.free').click();
+  await tap(page.getByTestId('map.chip.free'));
   await waitForCount(page, events.length);
 
   // Search: users by name, then events by a word of a title.
-  await page.getByTestId('map.searchBar').click();
-  await page.getByTestId('map.search.field').fill('marco');
+  await tap(page.getByTestId('map.searchBar'));
+  await typeInto(page.getByTestId('map.search.field'), 'marco');
   await page.getByTestId('userList.row.2').waitFor();
   const word = first.title.split(' ')[0]!;
-  await page.getByTestId('map.search.field').fill(word);
-  await page.getByTestId('map.search.events').click();
+  await typeInto(page.getByTestId('map.search.field'), word);
+  await tap(page.getByTestId('map.search.events'));
   await page.getByTestId(`eventList.row.${first.id}`).waitFor();
-  await page.getByTestId('map.search.cancel').click();
+  await tap(page.getByTestId('map.search.cancel'));
   await page.getByTestId('map.search').waitFor({ state: 'hidden' });
 });

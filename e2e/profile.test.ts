@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { createUser } from '../sandbox/model/accounts';
 import { createEvent } from '../sandbox/model/events';
 import { browserSuite, openApp, signedInPage } from './harness';
+import { tap, typeInto } from './finger';
 
 const suite = browserSuite();
 
@@ -28,7 +29,7 @@ async function onScreen(page: Page, testId: string): Promise<void> {
   for (let i = 0; i < (await copies.count()); i += 1) {
     const box = await copies.nth(i).boundingBox();
     if (box !== null && box.x >= 0 && box.x + box.width <= width) {
-      await copies.nth(i).click();
+      await tap(copies.nth(i));
       return;
     }
   }
@@ -37,16 +38,17 @@ async function onScreen(page: Page, testId: string): Promise<void> {
 
 /** From the chat tab's new-message search to the user's profile, through the chat header. */
 async function openProfile(page: Page, username: string, userId: number): Promise<void> {
-  await page.getByTestId('shell.tab.1').click();
-  await page.getByTestId('chat.list.new').click();
-  await page.getByTestId('chat.newMessage.search').fill(username);
-  await page
-    .locator(
-      `[data-testid="userList.row.${userId}"]:visible, [data-testid="chat.newMessage.user.${userId}"]:visible`,
-    )
-    .first()
-    .click();
-  await top(page, 'chat.header.open').click();
+  await tap(page.getByTestId('shell.tab.1'));
+  await tap(page.getByTestId('chat.list.new'));
+  await typeInto(page.getByTestId('chat.newMessage.search'), username);
+  await tap(
+    page
+      .locator(
+        `[data-testid="userList.row.${userId}"]:visible, [data-testid="chat.newMessage.user.${userId}"]:visible`,
+      )
+      .first(),
+  );
+  await tap(top(page, 'chat.header.open'));
   await top(page, 'profile.username').waitFor();
 }
 
@@ -70,15 +72,15 @@ test('a private profile opens after its owner accepts the request; an invitation
   const a = await signedIn(anna.id);
   await openProfile(a, 'beppe_e2e', beppe.id);
   await top(a, 'profile.private').waitFor();
-  await top(a, 'profile.follow').click();
+  await tap(top(a, 'profile.follow'));
   await top(a, 'profile.requestSent').waitFor();
   assert.equal(await top(a, 'profile.tabs').count(), 0);
 
   // B accepts the request from the notifications.
   const b = await signedIn(beppe.id);
-  await b.getByTestId('home.bell').click();
+  await tap(b.getByTestId('home.bell'));
   const request = b.locator('[data-testid^="notifications.row."][data-testid$=".accept"]:visible').first();
-  await request.click();
+  await tap(request);
   await b.locator('[data-testid^="notifications.row."][data-testid$=".follow"]:visible').first().waitFor();
 
   // A opens B's profile again: now followed, with tabs and one follower.
@@ -109,14 +111,14 @@ test('a private profile opens after its owner accepts the request; an invitation
     null,
   );
   await openApp(a, suite.sandbox.url);
-  await a.getByTestId('shell.tab.4').click();
-  await top(a, 'profile.tab.1').click();
+  await tap(a.getByTestId('shell.tab.4'));
+  await tap(top(a, 'profile.tab.1'));
   // The card also sits in the upcoming tab, off screen beside the created one.
   await a.waitForTimeout(500);
   await onScreen(a, `eventCard.${event.id}`);
-  await top(a, 'event.pill.invite').click();
-  await top(a, `sendInvite.row.${beppe.id}`).click();
-  await top(a, 'sendInvite.send').click();
+  await tap(top(a, 'event.pill.invite'));
+  await tap(top(a, `sendInvite.row.${beppe.id}`));
+  await tap(top(a, 'sendInvite.send'));
   await a.waitForTimeout(500);
   assert.ok(
     [...store.invitations.values()].some((i) => i.eventId === event.id && i.receiverId === beppe.id),
@@ -125,21 +127,21 @@ test('a private profile opens after its owner accepts the request; an invitation
 
   // B sees the invitation bubble in the chat with A and opens the event from it.
   await openApp(b, suite.sandbox.url);
-  await b.getByTestId('shell.tab.1').click();
+  await tap(b.getByTestId('shell.tab.1'));
   const conversation = [...store.conversations.values()].find(
     (c) => c.kind !== 'event' && c.userIds.includes(anna.id) && c.userIds.includes(beppe.id),
   );
   assert.ok(conversation, 'the invitation opened a conversation');
   const requests = b.getByTestId('chat.list.requests');
   const cell = top(b, `chat.cell.${conversation.id}`);
-  if ((await cell.count()) === 0 && (await requests.count()) > 0) await requests.click();
-  await top(b, `chat.cell.${conversation.id}`).click();
-  await b.locator('[data-testid^="chat.invitation."][data-testid$=".open"]:visible').first().click();
+  if ((await cell.count()) === 0 && (await requests.count()) > 0) await tap(requests);
+  await tap(top(b, `chat.cell.${conversation.id}`));
+  await tap(b.locator('[data-testid^="chat.invitation."][data-testid$=".open"]:visible').first());
   await top(b, 'event.detail').waitFor();
 
   // And from the notification.
   await openApp(b, suite.sandbox.url);
-  await b.getByTestId('home.bell').click();
-  await b.locator(`[data-testid="notifications.event.${event.id}"]:visible`).first().click();
+  await tap(b.getByTestId('home.bell'));
+  await tap(b.locator(`[data-testid="notifications.event.${event.id}"]:visible`).first());
   await top(b, 'event.detail').waitFor();
 });

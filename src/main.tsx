@@ -19,6 +19,8 @@ import { dynamicLinkPrefix, paymentMerchantIdentifier, paymentPublishableKey } f
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { registerMainRoute, registerShell, RootNavigator } from './navigation';
 import { startLinkRouter } from './navigation/linkRouter';
+import { registerSignInScreen } from './navigation/signIn';
+import { appFrame } from './platform/appFrame';
 import { firebaseApp } from './platform/firebaseApp';
 import { localization } from './platform/localization';
 import { payments } from './platform/payments';
@@ -28,6 +30,7 @@ import { debugPrint } from './resources/debugLog';
 import { nextTask } from './resources/nextTask';
 import { NoticeHost } from './resources/utils';
 import { MobileScreenLayout } from './responsive/mobileScreenLayout';
+import { LoginScreen } from './screens/LoginScreen';
 import { MainScreen } from './screens/MainScreen';
 import { IntroScreen } from './tutorialScreen';
 import { AlertHost } from './ui/AppAlert';
@@ -100,7 +103,7 @@ export function MyApp({ showIntro }: MyAppProps) {
   const ready = useDeferredValue((fontsLoaded || fontError !== null) && localizations !== undefined);
   if (!ready || localizations === undefined) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={appFrame.style}>
       <SafeAreaProvider>
         <AppLocalizationsContext.Provider value={localizations}>
           <RootNavigator initialScreen={{ component: showIntro ? IntroScreen : MainScreen, props: {} }} />
@@ -118,6 +121,9 @@ export function main(): ComponentType {
   const started = nextTask().then(() => {
     registerMainRoute(MainScreen);
     registerShell(MobileScreenLayout);
+    // Registered here, not by the screen's module: a returning user may never load that module
+    // before logging out.
+    registerSignInScreen(LoginScreen);
     // One router for the whole run, so links and push taps still work after a sign-in or a logout.
     startLinkRouter();
     return startUp();

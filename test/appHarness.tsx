@@ -9,8 +9,10 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
 import { defaultChatHubDeps } from '../src/chatHub/defaults';
 import { navigationRef, registerMainRoute, registerShell, RootNavigator } from '../src/navigation';
+import { registerSignInScreen } from '../src/navigation/signIn';
 import { PAGE, type Page } from '../src/navigation/navigation';
 import { AuthMethods } from '../src/resources/authMethods';
+import { LoginScreen } from '../src/screens/LoginScreen';
 import { setApiBaseUrlForTests } from '../src/resources/http';
 import { AlertHost } from '../src/ui/AppAlert';
 import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
@@ -46,7 +48,8 @@ export interface AppHarness {
 
 /**
  * One sandbox for the test file, reset and seeded before each test; every request goes to it.
- * `main` and `shell` are the components the app registers for "/main" and resetToShell().
+ * `main` and `shell` are the components the app registers for "/main" and resetToShell(); the
+ * sign-in screen is registered as the app does.
  */
 export function withAppHarness(routes: {
   main: ComponentType<Record<string, never>>;
@@ -96,6 +99,7 @@ export function withAppHarness(routes: {
     renderApp(first) {
       registerMainRoute(routes.main);
       registerShell(routes.shell);
+      registerSignInScreen(LoginScreen);
       // The hub talks to the sandbox; its reconnection timers never fire, so no test outlives its socket.
       const createHub = () =>
         (hub = new WebSocketProvider({

@@ -34,7 +34,9 @@ const pageOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
-  cardStyle: { backgroundColor: colors.background },
+  // A page is as tall as the window and scrolls inside itself: in a browser the stack would
+  // otherwise let a page grow past the window and scroll the document, bars and all.
+  cardStyle: { flex: 1, backgroundColor: colors.background },
 };
 
 const sheetTiming = {

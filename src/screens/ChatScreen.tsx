@@ -160,7 +160,7 @@ export function ChatScreen({
 
   return (
     <View style={styles.page} testID="chat.screen">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={[styles.header, { paddingTop: insets.top }]} testID="chat.header">
         <Pressable onPress={notifyParent ?? pop} hitSlop={10} testID="chat.header.back">
           <ChatGlyph name="back" size={27} />
         </Pressable>

@@ -18,7 +18,6 @@ import EmailIcon from '../../assets/icons/email.svg';
 import { useAppLocalizations } from '../appLocalizations';
 import { privacyPolicyUrl, termsUrl } from '../config';
 import { push } from '../navigation';
-import { registerSignInScreen } from '../navigation/signIn';
 import { browser } from '../platform/browser';
 import { haptics } from '../platform/haptics';
 import { AuthMethods } from '../resources/authMethods';
@@ -302,4 +301,3 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });
 
-registerSignInScreen(LoginScreen);

@@ -127,7 +127,12 @@ export function Pager({
         testID={testID}
       >
         <Animated.View
-          style={[styles.row, { width: width * pages.length }, sizeToPage && styles.top, rowStyle]}
+          style={[
+            styles.row,
+            { width: width * pages.length },
+            sizeToPage ? styles.top : styles.fill,
+            rowStyle,
+          ]}
         >
           {pages.map((content, index) => (
             <View
@@ -154,7 +159,9 @@ export function Pager({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
+  // flex: 1 and not flexGrow alone: the row and its pages take the frame's height, never their
+  // content's, so a long page scrolls inside the pager.
   fill: { flex: 1 },
-  row: { flexDirection: 'row', flexGrow: 1 },
-  top: { alignItems: 'flex-start', flexGrow: 0 },
+  row: { flexDirection: 'row' },
+  top: { alignItems: 'flex-start' },
 });

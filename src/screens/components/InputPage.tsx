@@ -292,7 +292,8 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
     const isBio = kind === PageKind.bio;
     input = (
       <View style={styles.field}>
-        <Text style={styles.hint} numberOfLines={1} testID="wizard.hint">
+        {/* The hint lies over the field: a tap on it must reach the field. */}
+        <Text style={styles.hint} numberOfLines={1} pointerEvents="none" testID="wizard.hint">
           {showHint ? text(pageData.hintKey) : ''}
         </Text>
         <TextInput
