@@ -1,6 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  useExclusiveGestures,
+  usePanGesture,
+  useTapGesture,
+  type PanGestureConfig,
+  type TapGestureConfig,
+} from 'react-native-gesture-handler';
 
 import { pop } from '../navigation';
 import { analytics } from '../platform/analytics';
@@ -106,22 +113,30 @@ export function MediaPage({ url, type }: MediaPageProps) {
 
   const popView = () => pop();
 
-  const gesture = useMemo(() => {
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .onEnd((_e, success) => {
-        if (success) setShowControls((shown) => !shown);
-      })
-      .withTestId('media.tap');
-    const drag = Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetY([-10, 10])
-      .onEnd((e) => {
+  const tapConfig = useMemo<TapGestureConfig>(
+    () => ({
+      runOnJS: true,
+      onDeactivate: (e) => {
+        if (!e.canceled) setShowControls((shown) => !shown);
+      },
+      testID: 'media.tap',
+    }),
+    [],
+  );
+  const dragConfig = useMemo<PanGestureConfig>(
+    () => ({
+      runOnJS: true,
+      activeOffsetY: [-10, 10],
+      onDeactivate: (e) => {
         if (closesViewer(e.translationY)) pop();
-      })
-      .withTestId('media.drag');
-    return Gesture.Exclusive(drag, tap);
-  }, []);
+      },
+      testID: 'media.drag',
+    }),
+    [],
+  );
+  const tap = useTapGesture(tapConfig);
+  const drag = usePanGesture(dragConfig);
+  const gesture = useExclusiveGestures(drag, tap);
 
   const togglePlay = () => {
     if (_videoPlayerController === null) return;

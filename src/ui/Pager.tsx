@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export interface PagerHandle {
@@ -90,31 +90,35 @@ export function Pager({
     [offset, pageIndex, pages.length, settle, width],
   );
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .enabled(swipeEnabled)
-        .activeOffsetX([-10, 10])
-        .failOffsetY([-10, 10])
-        .onUpdate((event) => {
-          const last = -(pageCount.get() - 1) * pageWidth.get();
-          offset.set(clamp(-pageIndex.get() * pageWidth.get() + event.translationX, last, 0));
-        })
-        .onEnd((event) => {
-          const half = pageWidth.get() / 2;
-          let target = pageIndex.get();
-          if (event.translationX < -half || event.velocityX < -flingVelocity) target += 1;
-          else if (event.translationX > half || event.velocityX > flingVelocity) target -= 1;
-          target = clamp(target, 0, pageCount.get() - 1);
-          offset.set(withTiming(-target * pageWidth.get(), { duration: settleDuration }));
-          if (target !== pageIndex.get()) {
-            pageIndex.set(target);
-            runOnJS(settle)(target);
-          }
-        })
-        .withTestId(`${testID}.swipe`),
+  // The callbacks are worklets: the swipe follows the finger on the UI thread.
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      enabled: swipeEnabled,
+      activeOffsetX: [-10, 10],
+      failOffsetY: [-10, 10],
+      onUpdate: (event) => {
+        'worklet';
+        const last = -(pageCount.get() - 1) * pageWidth.get();
+        offset.set(clamp(-pageIndex.get() * pageWidth.get() + event.translationX, last, 0));
+      },
+      onDeactivate: (event) => {
+        'worklet';
+        const half = pageWidth.get() / 2;
+        let target = pageIndex.get();
+        if (event.translationX < -half || event.velocityX < -flingVelocity) target += 1;
+        else if (event.translationX > half || event.velocityX > flingVelocity) target -= 1;
+        target = clamp(target, 0, pageCount.get() - 1);
+        offset.set(withTiming(-target * pageWidth.get(), { duration: settleDuration }));
+        if (target !== pageIndex.get()) {
+          pageIndex.set(target);
+          runOnJS(settle)(target);
+        }
+      },
+      testID: `${testID}.swipe`,
+    }),
     [offset, pageCount, pageIndex, pageWidth, settle, swipeEnabled, testID],
   );
+  const pan = usePanGesture(panConfig);
 
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   const height = sizeToPage ? heights[page] : undefined;

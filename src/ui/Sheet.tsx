@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { cloneElement, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 
 import { pushOverlay } from '../navigation/navigation';
 
@@ -49,21 +49,22 @@ function SheetFrame({ content, dismissKey, settle }: SheetFrameProps) {
     };
   }, [close, settle]);
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY(10)
-        .failOffsetX([-20, 20])
-        .onUpdate((event) => drag.setValue(Math.max(0, event.translationY)))
-        .onEnd((event) => {
-          const height = sheetHeight || windowHeight;
-          if (event.translationY > height * closeFraction || event.velocityY > flingVelocity) close();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        })
-        .withTestId(`sheet.${dismissKey}.drag`),
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      runOnJS: true,
+      activeOffsetY: 10,
+      failOffsetX: [-20, 20],
+      onUpdate: (event) => drag.setValue(Math.max(0, event.translationY)),
+      onDeactivate: (event) => {
+        const height = sheetHeight || windowHeight;
+        if (event.translationY > height * closeFraction || event.velocityY > flingVelocity) close();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+      testID: `sheet.${dismissKey}.drag`,
+    }),
     [close, dismissKey, drag, sheetHeight, windowHeight],
   );
+  const pan = usePanGesture(panConfig);
 
   return (
     <View style={styles.frame} testID={`sheet.${dismissKey}`}>

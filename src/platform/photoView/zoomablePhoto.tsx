@@ -1,7 +1,14 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+  type PanGestureConfig,
+  type PinchGestureConfig,
+} from 'react-native-gesture-handler';
 
 import type { PhotoViewProps, PhotoViewService } from './types';
 
@@ -39,26 +46,34 @@ function ZoomablePhoto({ uri, style, testID }: PhotoViewProps) {
   // Panning only while zoomed in, so a drag on a fitted picture still reaches the page.
   const [zoomed, setZoomed] = useState(false);
 
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((e) => scale.setValue(base.pinched(e.scale)))
-      .onEnd((e) => {
+  const pinchConfig = useMemo<PinchGestureConfig>(
+    () => ({
+      runOnJS: true,
+      onUpdate: (e) => scale.setValue(base.pinched(e.scale)),
+      onDeactivate: (e) => {
         base.settle(base.pinched(e.scale));
         translateX.setValue(base.x);
         translateY.setValue(base.y);
         setZoomed(base.scale > 1);
-      });
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .enabled(zoomed)
-      .onUpdate((e) => {
+      },
+    }),
+    [base, scale, translateX, translateY],
+  );
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      runOnJS: true,
+      enabled: zoomed,
+      onUpdate: (e) => {
         translateX.setValue(base.x + e.translationX);
         translateY.setValue(base.y + e.translationY);
-      })
-      .onEnd((e) => base.moved(e.translationX, e.translationY));
-    return Gesture.Simultaneous(pinch, pan);
-  }, [base, scale, translateX, translateY, zoomed]);
+      },
+      onDeactivate: (e) => base.moved(e.translationX, e.translationY),
+    }),
+    [base, translateX, translateY, zoomed],
+  );
+  const pinch = usePinchGesture(pinchConfig);
+  const pan = usePanGesture(panConfig);
+  const gesture = useSimultaneousGestures(pinch, pan);
 
   return (
     <GestureDetector gesture={gesture}>

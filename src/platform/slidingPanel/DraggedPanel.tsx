@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 
 import type { SlidingPanelProps } from './types';
 
@@ -41,7 +41,7 @@ export function DraggedPanel({
   const [offset] = useState(() => new Animated.Value(travel));
   const [moves] = useState(() => new Travel(travel));
 
-  const pan = useMemo(() => {
+  const panConfig = useMemo<PanGestureConfig>(() => {
     const snap = (to: number) => {
       moves.settle(to);
       Animated.spring(offset, { toValue: to, useNativeDriver: false, overshootClamping: true }).start(
@@ -50,19 +50,21 @@ export function DraggedPanel({
         },
       );
     };
-    return Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetY([-8, 8])
-      .onBegin(() => moves.begin())
-      .onUpdate((e) => offset.setValue(Math.min(travel, Math.max(0, moves.start + e.translationY))))
-      .onEnd((e) => {
+    return {
+      runOnJS: true,
+      activeOffsetY: [-8, 8],
+      onBegin: () => moves.begin(),
+      onUpdate: (e) => offset.setValue(Math.min(travel, Math.max(0, moves.start + e.translationY))),
+      onDeactivate: (e) => {
         const at = Math.min(travel, Math.max(0, moves.start + e.translationY));
         if (e.velocityY > flingVelocity) snap(travel);
         else if (e.velocityY < -flingVelocity) snap(0);
         else snap(at > travel / 2 ? travel : 0);
-      })
-      .withTestId(testID ? `${testID}.drag` : 'slidingPanel.drag');
+      },
+      testID: testID ? `${testID}.drag` : 'slidingPanel.drag',
+    };
   }, [moves, offset, onClosed, testID, travel]);
+  const pan = usePanGesture(panConfig);
 
   return (
     <GestureDetector gesture={pan}>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 
 import { useAppLocalizations } from '../../appLocalizations';
 import type { Message } from '../../models/message';
@@ -68,31 +68,32 @@ export function InvitationCell({ message, onReply }: InvitationCellProps) {
   );
   const testID = `chat.invitation.${message.id ?? 'new'}`;
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-10, 10])
-        .failOffsetY([-15, 15])
-        .onBegin(() => swipe.begin())
-        .onUpdate((e) => {
-          const { offset, vibrate } = swipe.update(e.translationX);
-          dragOffset.setValue(offset);
-          if (vibrate) gestureFeedback();
-        })
-        .onEnd(() => {
-          const { reply, from } = swipe.end();
-          if (reply) onReply();
-          Animated.timing(dragOffset, {
-            toValue: 0,
-            duration: from * returnMsPerPixel,
-            easing: Easing.linear,
-            useNativeDriver: false,
-          }).start();
-        })
-        .withTestId(`${testID}.drag`),
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      runOnJS: true,
+      activeOffsetX: [-10, 10],
+      failOffsetY: [-15, 15],
+      onBegin: () => swipe.begin(),
+      onUpdate: (e) => {
+        const { offset, vibrate } = swipe.update(e.translationX);
+        dragOffset.setValue(offset);
+        if (vibrate) gestureFeedback();
+      },
+      onDeactivate: () => {
+        const { reply, from } = swipe.end();
+        if (reply) onReply();
+        Animated.timing(dragOffset, {
+          toValue: 0,
+          duration: from * returnMsPerPixel,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }).start();
+      },
+      testID: `${testID}.drag`,
+    }),
     [dragOffset, onReply, swipe, testID],
   );
+  const pan = usePanGesture(panConfig);
 
   async function openEvent() {
     const invited = invitation?.event;

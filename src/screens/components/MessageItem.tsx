@@ -1,6 +1,15 @@
 import { useMemo, useReducer, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  useExclusiveGestures,
+  useLongPressGesture,
+  usePanGesture,
+  useTapGesture,
+  type LongPressGestureConfig,
+  type PanGestureConfig,
+  type TapGestureConfig,
+} from 'react-native-gesture-handler';
 
 import type { Message } from '../../models/message';
 import { haptics } from '../../platform/haptics';
@@ -76,18 +85,18 @@ export function MessageItem({ message, onReply }: MessageItemProps) {
   const own = message.senderId === AuthMethods._singleton.currentUser?.id;
   const testID = `chat.message.${message.id ?? 'new'}`;
 
-  const gestures = useMemo(() => {
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-10, 10])
-      .failOffsetY([-15, 15])
-      .onBegin((e) => drag.begin(e.absoluteX))
-      .onUpdate((e) => {
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      runOnJS: true,
+      activeOffsetX: [-10, 10],
+      failOffsetY: [-15, 15],
+      onBegin: (e) => drag.begin(e.absoluteX),
+      onUpdate: (e) => {
         const { offset, armed } = drag.update(e.absoluteX);
         if (offset !== null) dragOffset.setValue(offset);
         if (armed) gestureFeedback();
-      })
-      .onFinalize(() => {
+      },
+      onFinalize: () => {
         if (drag.end()) setTimeout(onReply, replyDelayMs);
         Animated.timing(dragOffset, {
           toValue: 0,
@@ -95,37 +104,48 @@ export function MessageItem({ message, onReply }: MessageItemProps) {
           easing: Easing.out(Easing.ease),
           useNativeDriver: false,
         }).start();
-      })
-      .withTestId(`${testID}.drag`);
-    const bubble = own
-      ? pan
-      : Gesture.Exclusive(
-          Gesture.Tap()
-            .runOnJS(true)
-            .numberOfTaps(2)
-            .onEnd((_e, success) => {
-              if (!success) return;
-              gestureFeedback();
-              toggleLike(hub, message);
-              redraw();
-            })
-            .withTestId(`${testID}.doubleTap`),
-          pan,
-        );
-    const longPress = Gesture.LongPress()
-      .runOnJS(true)
-      .onStart(() => {
+      },
+      testID: `${testID}.drag`,
+    }),
+    [drag, dragOffset, onReply, testID],
+  );
+  // Hooks cannot be skipped, so the double tap exists for one's own message too, but no detector
+  // takes it and it carries no test ID there.
+  const doubleTapConfig = useMemo<TapGestureConfig>(
+    () => ({
+      runOnJS: true,
+      numberOfTaps: 2,
+      onDeactivate: (e) => {
+        if (e.canceled) return;
+        gestureFeedback();
+        toggleLike(hub, message);
+        redraw();
+      },
+      testID: own ? undefined : `${testID}.doubleTap`,
+    }),
+    [hub, message, own, testID],
+  );
+  const longPressConfig = useMemo<LongPressGestureConfig>(
+    () => ({
+      runOnJS: true,
+      onActivate: () => {
         gestureFeedback();
         onReply();
-      })
-      .withTestId(`${testID}.longPress`);
-    return { bubble, longPress };
-  }, [drag, dragOffset, hub, message, onReply, own, testID]);
+      },
+      testID: `${testID}.longPress`,
+    }),
+    [onReply, testID],
+  );
+  const pan = usePanGesture(panConfig);
+  const doubleTap = useTapGesture(doubleTapConfig);
+  const doubleTapOrPan = useExclusiveGestures(doubleTap, pan);
+  const longPress = useLongPressGesture(longPressConfig);
+  const bubble = own ? pan : doubleTapOrPan;
 
   return (
-    <GestureDetector gesture={gestures.longPress}>
+    <GestureDetector gesture={longPress}>
       <Animated.View testID={testID} collapsable={false}>
-        <GestureDetector gesture={gestures.bubble}>
+        <GestureDetector gesture={bubble}>
           <Animated.View style={{ transform: [{ translateX: dragOffset }] }} testID={`${testID}.bubble`}>
             {own ? <MyTextMessageCell message={message} /> : <OtherTextMessageCell message={message} />}
           </Animated.View>
