@@ -179,7 +179,10 @@ describe('reading the signed-in user at start', () => {
 
       app.sandbox.faults.clear();
       fireEvent.press(screen.getByTestId('error.retry'));
-      await until(() => stackNames()[0] === '/main' && screen.queryByTestId('shell') !== null);
+      // The new start screen checks the version again; its answer rebuilds the shell.
+      await until(() => stackNames()[0] === '/main' && requestsTo('/open/checkVersion/') === 2);
+      await settle();
+      expect(screen.queryByTestId('shell')).not.toBeNull();
       expect(AuthMethods._singleton.currentUser?.id).toBe(me);
     },
   );
