@@ -1,8 +1,8 @@
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { issueSession } from '../sandbox/model/accounts';
+import { issueSession, type TokenAnswer } from '../sandbox/model/accounts';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser } from './browser';
 import { tap, typeInto } from './finger';
@@ -53,12 +53,15 @@ export function browserSuite(): BrowserSuite {
   };
 }
 
-/** A page signed in as the user: the sandbox issues the session and the page keeps it as a login would. */
-export async function signedInPage(
+/**
+ * A context that holds a session of the user as a login leaves it (tokens, user id, the tutorial
+ * seen), issued by the sandbox; the tokens are returned so that a test can age or spend them.
+ */
+export async function returningUserContext(
   suite: BrowserSuite,
   userId: number,
   options?: BrowserContextOptions,
-): Promise<Page> {
+): Promise<{ context: BrowserContext; tokens: TokenAnswer }> {
   const tokens = issueSession(suite.sandbox.store, userId);
   const context = await suite.newContext(options);
   await context.addInitScript(
@@ -72,9 +75,39 @@ export async function signedInPage(
     },
     [tokens.access_token, tokens.refresh_token, tokens.user_id] as [string, string, number],
   );
+  return { context, tokens };
+}
+
+/** A page signed in as the user: the sandbox issues the session and the page keeps it as a login would. */
+export async function signedInPage(
+  suite: BrowserSuite,
+  userId: number,
+  options?: BrowserContextOptions,
+): Promise<Page> {
+  const { context } = await returningUserContext(suite, userId, options);
   const page = await context.newPage();
   await openApp(page, suite.sandbox.url);
   return page;
+}
+
+/**
+ * Taps as a finger does: once the target lies inside the viewport and is the topmost element at
+ * its centre, the mouse presses at that point. Nothing is scrolled into view for it.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const element = await target.elementHandle();
+  if (element === null) throw new Error('nothing to tap');
+  const point = await page.waitForFunction((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || box.left < 0 || box.top < 0) return null;
+    if (box.right > window.innerWidth || box.bottom > window.innerHeight) return null;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && el.contains(top) ? { x, y } : null;
+  }, element);
+  const { x, y } = (await point.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(x, y);
 }
 
 /**

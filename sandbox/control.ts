@@ -3,7 +3,14 @@
 import type { Settings } from './api/context';
 import { ApiError, badRequest, notFound } from './apiError';
 import { isoAt } from './dates';
-import { issueSession, normalizeEmail, normalizePhone, userByEmail, userByPhone } from './model/accounts';
+import {
+  expireAccessTokens,
+  issueSession,
+  normalizeEmail,
+  normalizePhone,
+  userByEmail,
+  userByPhone,
+} from './model/accounts';
 import type { Store } from './model/store';
 
 export interface Fault {
@@ -100,6 +107,8 @@ export interface LoggedRequest {
   /** The body text, cut at 4 kB. */
   body: string;
   faultId?: number;
+  /** The client went away before its request was complete (the status is then 0). */
+  aborted?: true;
 }
 
 const LOG_SIZE = 5000;
@@ -185,7 +194,16 @@ export function control(
       if (body.noCharset !== undefined) env.settings.noCharset = body.noCharset === true;
       if (body.refuseWebSockets !== undefined) env.settings.refuseWebSockets = body.refuseWebSockets === true;
       if (typeof body.minAppVersion === 'string') env.settings.minAppVersion = body.minAppVersion;
+      if (body.accessTokenLifetimeMs !== undefined) {
+        const ms = body.accessTokenLifetimeMs;
+        if (!Number.isInteger(ms) || (ms as number) < 1) throw badRequest('bad "accessTokenLifetimeMs"');
+        env.settings.accessTokenLifetimeMs = ms as number;
+      }
       return env.settings;
+    }
+    case 'POST tokens/expire': {
+      if (typeof body.userId !== 'number') throw badRequest('give "userId"');
+      return { expired: expireAccessTokens(store, body.userId) };
     }
     case 'POST session': {
       const user =

@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -70,6 +71,71 @@ describe('routing', () => {
     );
   });
 });
+
+/** Writes raw bytes to the sandbox and collects everything it sends back until it closes the socket. */
+function rawExchange(bytes: string | Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(t.sandbox.port, '127.0.0.1', () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests the HTTP parser refuses', () => {
+  test.each([
+    ['an unknown method', 400, 'BREW /feed/0 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    [
+      'a head over 16 kB',
+      431,
+      `GET /feed/0 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'a'.repeat(17 * 1024)}\r\n\r\n`,
+    ],
+    ['a request line that is no HTTP', 400, 'hello sandbox\r\n\r\n'],
+    ['a bad header line', 400, 'GET /feed/0 HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n'],
+  ])('%s gets a JSON %i, then the connection closes', async (_case, status, request) => {
+    const answer = await rawExchange(request);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8/i);
+    expect(head).toMatch(new RegExp(`\r\ncontent-length: ${Buffer.byteLength(body)}`, 'i'));
+    expect(typeof JSON.parse(body).error).toBe('string');
+    expect((await t.call('GET', 'user/', { token: giulia })).status).toBe(200);
+  });
+
+  test('a client that aborts mid-body is logged as aborted, never as a failure, and changes nothing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await t.control('DELETE', 'requests');
+    const before = JSON.stringify(t.sandbox.store.users.get(1));
+    // A fault that changes nothing shows when the sandbox has taken the request up.
+    await t.control('POST', 'faults', { path: '/user/setUserInfos', delayMs: 1 });
+    const socket = connect(t.sandbox.port, '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(
+      'PUT /user/setUserInfos HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ' +
+        giulia +
+        '\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nbio=half',
+    );
+    await until(async () => (await t.control('GET', 'faults')).json.faults.length === 0);
+    socket.destroy();
+    await until(async () => (await t.control('GET', 'requests')).json.requests.length > 0);
+    const log = (await t.control('GET', 'requests')).json.requests;
+    expect(log).toEqual([
+      expect.objectContaining({ method: 'PUT', url: '/user/setUserInfos', status: 0, aborted: true }),
+    ]);
+    expect(JSON.stringify(t.sandbox.store.users.get(1))).toBe(before);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+async function until(check: () => Promise<boolean>, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 describe('control routes', () => {
   test('a fault hits the next matching request only: status, garbage, no charset, delay, drop', async () => {

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import { ApiError, badRequest, notFound, unauthorized } from './apiError';
@@ -12,13 +13,13 @@ import { eventRoutes } from './api/eventRoutes';
 import { userRoutes } from './api/userRoutes';
 import { ChatSockets } from './chatSocket';
 import { type ControlEnv, Faults, RequestLog, control } from './control';
-import { readBody } from './http/body';
+import { ClientAborted, readBody } from './http/body';
 import { decodePath } from './http/router';
 import { toJson } from './http/json';
 import { mediaFile, storeUpload } from './media';
 import { userIdForToken } from './model/accounts';
 import { confirmPayment } from './model/events';
-import { Store } from './model/store';
+import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, Store } from './model/store';
 import { autocomplete, geocode } from './places';
 import { seed as seedStore } from './seed';
 import { serveStatic } from './staticFiles';
@@ -107,6 +108,38 @@ function sendFile(
   res.end(req.method === 'HEAD' ? undefined : file.bytes);
 }
 
+function defaultSettings(): Settings {
+  return {
+    noCharset: false,
+    minAppVersion: '0',
+    refuseWebSockets: false,
+    accessTokenLifetimeMs: DEFAULT_ACCESS_TOKEN_LIFETIME_MS,
+  };
+}
+
+/**
+ * A request Node's parser refuses (an unknown method, a head over 16 kB, garbage) still gets a JSON
+ * answer, with the statuses Node itself would send; a client that is gone only loses its socket.
+ */
+function refuseUnparsed(error: Error & { code?: string }, socket: Duplex): void {
+  const answering = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'request head too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'request not complete in time']
+        : [400, 'Bad Request', 'malformed request'];
+  const body = toJson({ error: text });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 function buildApi(): ApiRouter {
   const api = new ApiRouter();
   authRoutes(api);
@@ -120,13 +153,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const clock = options.clock ?? Date.now;
   const log = options.log ?? console.log;
   const staticRoot = path.resolve(options.staticDir ?? path.join(__dirname, '..', 'dist'));
+  const settings = defaultSettings();
   const newStore = (withSeed: boolean) => {
-    const s = new Store(clock, log);
+    const s = new Store(clock, log, () => settings.accessTokenLifetimeMs);
     if (withSeed) seedStore(s);
     return s;
   };
   let store = newStore(options.seed !== false);
-  const settings: Settings = { noCharset: false, minAppVersion: '0', refuseWebSockets: false };
   const faults = new Faults();
   const requests = new RequestLog();
   const api = buildApi();
@@ -156,7 +189,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       faults.clear();
       requests.clear();
       chat.drop();
-      Object.assign(settings, { noCharset: false, minAppVersion: '0', refuseWebSockets: false });
+      Object.assign(settings, defaultSettings());
     },
     faults,
     log: requests,
@@ -293,6 +326,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const charset = !settings.noCharset && !fault?.noCharset;
     let body: Buffer = Buffer.alloc(0);
     let status = 0;
+    let aborted = false;
     try {
       if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault?.drop) {
@@ -312,9 +346,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       status = await handleApp(req, res, rawPath, query, body, charset);
     } catch (e) {
+      aborted = e instanceof ClientAborted;
       status = sendError(res, e, charset);
     } finally {
-      if (status !== 0 || fault?.drop) {
+      if (status !== 0 || fault?.drop || aborted) {
         const token = req.headers.authorization;
         requests.add(
           {
@@ -325,6 +360,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             contentType: typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : null,
             body,
             faultId: fault?.id,
+            ...(aborted ? { aborted: true as const } : {}),
           },
           store.now(),
         );
@@ -332,7 +368,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   }
 
+  /** Answers a failed request; 0 when the client had gone and nothing was sent. */
   function sendError(res: ServerResponse, e: unknown, charset: boolean): number {
+    if (e instanceof ClientAborted) {
+      res.destroy();
+      return 0;
+    }
     const status = e instanceof ApiError ? e.status : 500;
     if (!(e instanceof ApiError)) console.error('[sandbox] request failed:', e);
     if (res.headersSent) {
@@ -358,7 +399,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     chat.handleUpgrade(req, socket, head, baseOf(req));
   });
-  server.on('clientError', (_e, socket) => socket.destroy());
+  server.on('clientError', refuseUnparsed);
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {

@@ -15,6 +15,8 @@ export interface Settings {
   minAppVersion: string;
   /** New chat connections are refused (503). */
   refuseWebSockets: boolean;
+  /** How long access tokens issued from now on stay good. */
+  accessTokenLifetimeMs: number;
 }
 
 export interface Env {

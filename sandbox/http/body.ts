@@ -2,9 +2,21 @@ import type { IncomingMessage } from 'node:http';
 
 import { ApiError, badRequest } from '../apiError';
 
+/** The client went away before its request was complete: there is nobody to answer. */
+export class ClientAborted extends Error {
+  constructor() {
+    super('the client aborted the request');
+    this.name = 'ClientAborted';
+  }
+}
+
 /** Reads the whole body; past the limit the request is refused with 413 and the rest is not kept. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (req.destroyed && !req.complete) {
+      reject(new ClientAborted());
+      return;
+    }
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
       req.resume();
@@ -29,7 +41,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (!refused) resolve(Buffer.concat(chunks));
     });
     req.on('error', (e) => {
-      if (!refused) reject(e);
+      if (!refused) reject(req.complete ? e : new ClientAborted());
     });
   });
 }

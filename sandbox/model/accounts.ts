@@ -24,24 +24,38 @@ export interface TokenAnswer {
 export function issueSession(store: Store, userId: number): TokenAnswer {
   const access = randomToken('at.');
   const refresh = randomToken('rt.');
-  store.accessTokens.set(access, userId);
-  store.refreshTokens.set(refresh, userId);
+  store.accessTokens.set(access, { userId, expiresAt: store.now() + store.accessTokenLifetimeMs() });
+  store.refreshTokens.set(refresh, { userId, accessToken: access });
   const user = store.user(userId);
   if (user) user.lastLog = store.now();
   return { user_id: userId, access_token: access, refresh_token: refresh };
 }
 
-/** A refresh token is good once: it is exchanged for a new pair. */
+/** A refresh token is good once: it is exchanged for a new pair, and the access token issued with it ends. */
 export function refreshSession(store: Store, refreshToken: string): TokenAnswer {
-  const userId = store.refreshTokens.get(refreshToken);
-  if (userId === undefined || !store.user(userId)) throw unauthorized('unknown refresh token');
+  const old = store.refreshTokens.get(refreshToken);
+  if (old === undefined || !store.user(old.userId)) throw unauthorized('unknown refresh token');
   store.refreshTokens.delete(refreshToken);
-  return issueSession(store, userId);
+  store.accessTokens.delete(old.accessToken);
+  return issueSession(store, old.userId);
 }
 
+/** The user of a known access token that has not expired. */
 export function userIdForToken(store: Store, token: string): number | undefined {
-  const id = token === '' ? undefined : store.accessTokens.get(token);
-  return id !== undefined && store.user(id) ? id : undefined;
+  const entry = token === '' ? undefined : store.accessTokens.get(token);
+  if (entry === undefined || entry.expiresAt <= store.now()) return undefined;
+  return store.user(entry.userId) ? entry.userId : undefined;
+}
+
+/** Ends the user's access tokens now, as their lifetime would; their refresh tokens stay good. */
+export function expireAccessTokens(store: Store, userId: number): number {
+  let expired = 0;
+  for (const entry of store.accessTokens.values()) {
+    if (entry.userId !== userId || entry.expiresAt <= store.now()) continue;
+    entry.expiresAt = store.now();
+    expired += 1;
+  }
+  return expired;
 }
 
 export function normalizePhone(raw: string): string {
@@ -203,6 +217,6 @@ export function deleteAccount(store: Store, user: UserRecord): void {
   user.phone = null;
   user.firebaseToken = null;
   for (const map of [store.accessTokens, store.refreshTokens]) {
-    for (const [token, id] of map) if (id === user.id) map.delete(token);
+    for (const [token, entry] of map) if (entry.userId === user.id) map.delete(token);
   }
 }

@@ -24,6 +24,13 @@ export interface UserRecord {
 
 export type FollowStatus = 'pending' | 'accepted';
 
+export const DEFAULT_ACCESS_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
+export interface AccessToken {
+  userId: number;
+  expiresAt: number;
+}
+
 export interface Place {
   id: number;
   name: string;
@@ -164,8 +171,9 @@ export class Store {
   readonly messages = new Map<number, MessageRecord>();
   readonly notifications: NotificationRecord[] = [];
   readonly reports: Report[] = [];
-  readonly accessTokens = new Map<string, number>();
-  readonly refreshTokens = new Map<string, number>();
+  readonly accessTokens = new Map<string, AccessToken>();
+  /** refresh token -> its user and the access token issued with it (voided when it is exchanged) */
+  readonly refreshTokens = new Map<string, { userId: number; accessToken: string }>();
   /** "phone:+39…" or "email:…" -> the code last sent */
   readonly oneTimeCodes = new Map<string, OneTimeCode>();
   /** Pictures and uploads served under /media/: path -> bytes and type. */
@@ -178,6 +186,8 @@ export class Store {
     private readonly clock: () => number = Date.now,
     /** Where one-time codes are told (the console when the sandbox runs alone). */
     readonly log: (line: string) => void = console.log,
+    /** How long an access token issued now stays good. */
+    readonly accessTokenLifetimeMs: () => number = () => DEFAULT_ACCESS_TOKEN_LIFETIME_MS,
   ) {}
 
   now(): number {

@@ -101,6 +101,13 @@ describe('RefreshLogin', () => {
     expect(logText()).not.toMatch(/acc-new|ref-old/);
   });
 
+  test('renewals asked for at once share one request: the refresh token is good only once', async () => {
+    storeSession();
+    server.answer(tokenAnswer(), userAnswer());
+    expect(await Promise.all([session.RefreshLogin(), session.RefreshLogin()])).toEqual([7, 7]);
+    expect(server.requests.map((r) => r.rawPath)).toEqual(['/auth/login/token', '/user/']);
+  });
+
   test('a host failure of the channel is logged and counts as no legacy token', async () => {
     channel.failGet = 'platform';
     expect(await session.RefreshLogin()).toBe(-1);

@@ -14,6 +14,23 @@ import { ACCESS_TOKEN_KEY, getStoredAccessToken, runAction, runOperation, segmen
 const REFRESH_TOKEN_KEY = 'refresh_token';
 const USER_ID_KEY = 'user_id';
 
+/** How a read of the signed-in user ended; "refused": the server does not take the session. */
+export type UserRead = 'loaded' | 'refused' | 'failed';
+
+/** How a renewal of the session ended ("refused" also when there is no refresh token to renew). */
+type Renewal = { answer: number } & (
+  { outcome: 'renewed'; user: UserRead } | { outcome: 'refused' | 'failed' }
+);
+
+const refusedSession = (status: number) => status === 401 || status === 403;
+
+// The start waits on these requests: a server that never answers must end in the error page, not a spinner.
+let sessionTimeLimitMs = 15_000;
+
+export function setSessionTimeLimitForTests(ms: number | null): void {
+  sessionTimeLimitMs = ms ?? 15_000;
+}
+
 interface TokenAnswer {
   userId: number;
   accessToken: string;
@@ -43,6 +60,9 @@ export class AuthMethods extends ChangeNotifier {
   accessToken = '';
   refreshToken = '';
   currentUser: User | null = null;
+  // A refresh token is good once: a second renewal sent alongside the first would be refused.
+  private renewing: Promise<Renewal> | null = null;
+  private loadingUser: Promise<UserRead> | null = null;
 
   private constructor() {
     super();
@@ -98,6 +118,15 @@ export class AuthMethods extends ChangeNotifier {
 
   /** Restores the session from the stored (or legacy) refresh token: the new user id, the current one on a refusal, -1 on an error or without a token. */
   async RefreshLogin(): Promise<number> {
+    return (await this.renewSession()).answer;
+  }
+
+  private renewSession(): Promise<Renewal> {
+    this.renewing ??= this.renewOnce().finally(() => (this.renewing = null));
+    return this.renewing;
+  }
+
+  private async renewOnce(): Promise<Renewal> {
     let token: string;
     try {
       token = await this.getRefreshToken();
@@ -108,10 +137,11 @@ export class AuthMethods extends ChangeNotifier {
       }
     } catch (error) {
       debugPrint(String(error));
-      return -1;
+      return { answer: -1, outcome: 'failed' };
     }
-    if (token === '') return -1;
-    return runOperation({
+    if (token === '') return { answer: -1, outcome: 'refused' };
+    const unchanged = this.userId;
+    return runOperation<Renewal>({
       label: 'RefreshLogin',
       method: 'PUT',
       path: ['auth/login/token'],
@@ -119,10 +149,31 @@ export class AuthMethods extends ChangeNotifier {
       body: { form: { refresh_token: token } },
       log: (_status, body) => `error from refreshlogin${body}`,
       secretAnswer: true,
-      neutral: this.userId,
-      neutralOnException: -1,
-      read: { json: (answer) => this.startSession(readTokenAnswer(answer)) },
+      neutral: { answer: unchanged, outcome: 'failed' },
+      neutralFor: (status) => ({ answer: unchanged, outcome: refusedSession(status) ? 'refused' : 'failed' }),
+      neutralOnException: { answer: -1, outcome: 'failed' },
+      timeLimitMs: sessionTimeLimitMs,
+      read: {
+        json: async (answer) => {
+          const tokens = readTokenAnswer(answer);
+          return { answer: tokens.userId, outcome: 'renewed', user: await this.startSession(tokens) };
+        },
+      },
     });
+  }
+
+  /**
+   * The signed-in user for a start without one: a refused token is renewed once, and only a renewal
+   * the server refuses too counts as signed out. Faults and silence are "failed", tokens kept.
+   */
+  loadSignedInUser(): Promise<UserRead> {
+    this.loadingUser ??= (async () => {
+      const read = await this.getMyUser();
+      if (read !== 'refused') return read;
+      const renewal = await this.renewSession();
+      return renewal.outcome === 'renewed' ? renewal.user : renewal.outcome;
+    })().finally(() => (this.loadingUser = null));
+    return this.loadingUser;
   }
 
   checkCodePhoneLogin(code: string, phone: string): Promise<number> {
@@ -145,21 +196,21 @@ export class AuthMethods extends ChangeNotifier {
       neutral: 0,
       read: {
         json: async (answer) => {
-          const userId = await this.startSession(readTokenAnswer(answer));
+          const tokens = readTokenAnswer(answer);
+          await this.startSession(tokens);
           void AuthMethods.setFirebaseToken();
-          return userId;
+          return tokens.userId;
         },
       },
     });
   }
 
-  private async startSession(tokens: TokenAnswer): Promise<number> {
+  private async startSession(tokens: TokenAnswer): Promise<UserRead> {
     this.userId = tokens.userId;
     this.accessToken = tokens.accessToken;
     this.refreshToken = tokens.refreshToken;
     await this.saveUserTokens(tokens.accessToken, tokens.refreshToken, tokens.userId);
-    await this.getMyUser();
-    return tokens.userId;
+    return this.getMyUser();
   }
 
   static sendPhoneOTP(phone: string): Promise<boolean> {
@@ -202,17 +253,20 @@ export class AuthMethods extends ChangeNotifier {
   }
 
   /** Loads the signed-in user into `currentUser`; a failure leaves it as it was. */
-  async getMyUser(): Promise<void> {
-    await runOperation<void>({
+  getMyUser(): Promise<UserRead> {
+    return runOperation<UserRead>({
       label: 'getMyUser',
       method: 'GET',
       path: ['user/'],
       headers: 'authenticated',
       log: (_status, body) => `error from getmyuser${body}`,
-      neutral: undefined,
+      neutral: 'failed',
+      neutralFor: (status) => (refusedSession(status) ? 'refused' : 'failed'),
+      timeLimitMs: sessionTimeLimitMs,
       read: {
         json: (answer) => {
           this.currentUser = User.fromJson(answer);
+          return 'loaded';
         },
       },
     });

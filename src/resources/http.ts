@@ -31,6 +31,8 @@
  *   number), `real(x)`, boolean or null/undefined (sent as "null"). Keys are names, never
  *   integer-like, so object order is the wire order.
  * - `neutralOnException`: when an exception must give another value than a non-200 answer.
+ * - `neutralFor`: the neutral value by the status of a non-200 answer (a refused session vs. a fault).
+ * - `timeLimitMs`: an answer that has not come in full by then counts as an exception.
  * - `secretAnswer`: the answer body never reaches the log (token operations).
  * - `onSuccess`: runs on status 200, before the body is decoded (fire-and-forget follow-ups).
  * - `accessToken`: sent instead of the stored token (the push-token clearing at logout).
@@ -371,6 +373,8 @@ export interface Operation<T> {
   readonly exceptionLog?: ExceptionLogForm;
   readonly neutral: T;
   readonly neutralOnException?: T;
+  readonly neutralFor?: (status: number) => T;
+  readonly timeLimitMs?: number;
   readonly secretAnswer?: boolean;
   readonly onSuccess?: () => void;
   /** Sent instead of the stored token: a request that must still carry a session being ended. */
@@ -378,7 +382,7 @@ export interface Operation<T> {
   readonly read: AnswerReader<T>;
 }
 
-export type Action = Omit<Operation<boolean>, 'neutral' | 'neutralOnException' | 'read'>;
+export type Action = Omit<Operation<boolean>, 'neutral' | 'neutralOnException' | 'neutralFor' | 'read'>;
 
 const REDACTED = '<withheld>';
 
@@ -410,23 +414,33 @@ function exceptionLine(form: ExceptionLogForm, error: unknown): string {
   }
 }
 
-/** Sends the request; the answer on status 200, null (after its log line) on any other status. */
-async function exchange(op: Operation<unknown> | Action): Promise<HttpResponse | null> {
+function withinTimeLimit<T>(answer: Promise<T>, timeLimitMs: number | undefined): Promise<T> {
+  if (timeLimitMs === undefined) return answer;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${timeLimitMs} ms`)), timeLimitMs);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
+/** Sends the request and answers the response; a status other than 200 has had its log line. */
+async function exchange(op: Operation<unknown> | Action): Promise<HttpResponse> {
   const token = op.headers === 'anonymous' ? '' : (op.accessToken ?? (await getStoredAccessToken()));
   let body: string | undefined;
   if (op.body !== undefined)
     body = 'form' in op.body ? encodeForm(op.body.form) : encodeHandForm(op.body.handForm);
-  const response = await http.send({
-    method: op.method,
-    url: requestUrl(op.path),
-    headers: headersFor(op.headers, token, body !== undefined),
-    body,
-  });
-  if (response.status !== 200) {
+  const response = await withinTimeLimit(
+    http.send({
+      method: op.method,
+      url: requestUrl(op.path),
+      headers: headersFor(op.headers, token, body !== undefined),
+      body,
+    }),
+    op.timeLimitMs,
+  );
+  if (response.status === 200) op.onSuccess?.();
+  else
     debugPrint(statusLine(op, response.status, decodeBody(response.body, response.headers['content-type'])));
-    return null;
-  }
-  op.onSuccess?.();
   return response;
 }
 
@@ -434,7 +448,7 @@ async function exchange(op: Operation<unknown> | Action): Promise<HttpResponse |
 export async function runOperation<T>(op: Operation<T>): Promise<T> {
   try {
     const response = await exchange(op);
-    if (response === null) return op.neutral;
+    if (response.status !== 200) return op.neutralFor ? op.neutralFor(response.status) : op.neutral;
     const text = decodeBody(response.body, response.headers['content-type']);
     return await ('json' in op.read ? op.read.json(parseJson(text)) : op.read.text(text));
   } catch (error) {
@@ -446,7 +460,7 @@ export async function runOperation<T>(op: Operation<T>): Promise<T> {
 /** Runs an operation whose only result is success: true on status 200 (the body is ignored), else false. */
 export async function runAction(action: Action): Promise<boolean> {
   try {
-    return (await exchange(action)) !== null;
+    return (await exchange(action)).status === 200;
   } catch (error) {
     debugPrint(exceptionLine(action.exceptionLog ?? 'E1', error));
     return false;

@@ -243,9 +243,10 @@ describe('the shell without a loaded user', () => {
     expect(loaded()?.id).toBe(me);
   });
 
-  test('sends a session that yields no user to the sign-in screen', async () => {
+  test('sends a session the server refuses, its renewal too, to the sign-in screen', async () => {
     AuthMethods._singleton.currentUser = null;
     app.sandbox.store.accessTokens.clear();
+    app.sandbox.store.refreshTokens.clear();
     app.renderApp({ component: MobileScreenLayout, props: {} });
     await until(() => screen.queryByTestId('standIn.LoginScreen') !== null);
   });

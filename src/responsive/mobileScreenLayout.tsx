@@ -38,6 +38,7 @@ import { alertFlag, userAlertsPath } from '../resources/userAlerts';
 import { UserMethods } from '../resources/userMethods';
 import { ChatListScreen } from '../screens/ChatListScreen';
 import { CreateEvent } from '../screens/CreateEvent';
+import { ErrorScreen } from '../screens/ErrorScreen';
 import { HomeScreen, type HomeScreenState } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MapScreen } from '../screens/MapScreen';
@@ -235,18 +236,22 @@ function Shell({ signedIn }: { signedIn: User }) {
   );
 }
 
-/** The home of a signed-in user. Without a loaded user it loads one; a session that yields none signs in again. */
+/**
+ * The home of a signed-in user. Without a loaded user it loads one: a session the server refuses
+ * signs in again, any other failure shows the error page with its retry, the tokens kept.
+ */
 export function MobileScreenLayout(_props: MobileScreenLayoutProps) {
   const [user, setUser] = useState(() => AuthMethods._singleton.currentUser);
-  const [lookedUp, setLookedUp] = useState(user !== null);
+  const [failure, setFailure] = useState<'refused' | 'failed' | null>(null);
 
   useEffect(() => {
     if (user !== null) return;
     let live = true;
-    void AuthMethods._singleton.getMyUser().then(() => {
+    void AuthMethods._singleton.loadSignedInUser().then((read) => {
       if (!live) return;
-      setUser(AuthMethods._singleton.currentUser);
-      setLookedUp(true);
+      const loaded = AuthMethods._singleton.currentUser;
+      if (read === 'loaded' && loaded !== null) setUser(loaded);
+      else setFailure(read === 'refused' ? 'refused' : 'failed');
     });
     return () => {
       live = false;
@@ -254,7 +259,8 @@ export function MobileScreenLayout(_props: MobileScreenLayoutProps) {
   }, [user]);
 
   if (user !== null) return <Shell signedIn={user} />;
-  if (lookedUp) return <LoginScreen />;
+  if (failure === 'refused') return <LoginScreen />;
+  if (failure === 'failed') return <ErrorScreen />;
   return (
     <View style={styles.loading} testID="shell.loading">
       <ActivityIndicator color="#999999" />

@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expireAccessTokens } from '../../sandbox/model/accounts';
+
 import { en, settle, stackNames, until, withAppHarness } from '../../test/appHarness';
 import { opened } from '../../test/fakes/browser';
 import { tapNotification } from '../../test/fakes/push';
 import { storeLinkUrl } from '../config';
 import { pop } from '../navigation';
 import { startLinkRouter } from '../navigation/linkRouter';
+import { preferences } from '../platform/preferences';
+import { secureTokens } from '../platform/secureTokens';
+import { AuthMethods, setSessionTimeLimitForTests } from '../resources/authMethods';
 import { MobileScreenLayout } from '../responsive/mobileScreenLayout';
 
 import { MainScreen } from './MainScreen';
@@ -119,5 +124,92 @@ describe('start screen', () => {
     act(() => pop());
     await until(() => stackNames().length === 1 && screen.queryByTestId('shell') !== null);
     expect(selectedTab()).toBe(0);
+  });
+});
+
+describe('reading the signed-in user at start', () => {
+  const userPath = '/user/';
+  const refreshPath = '/auth/login/token';
+  let me: number;
+  beforeEach(async () => {
+    setSessionTimeLimitForTests(300);
+    me = userNamed('marco_bianchi');
+    await app.signIn(me);
+    // As a start whose session restore could not load the user leaves it.
+    AuthMethods._singleton.currentUser = null;
+  });
+  afterEach(() => setSessionTimeLimitForTests(null));
+
+  const storedSession = async () => ({
+    access: await secureTokens.get('access_token'),
+    refresh: await secureTokens.get('refresh_token'),
+    userId: await preferences.getInt('user_id'),
+  });
+
+  test.each([
+    ['status 500', [{ path: userPath, status: 500 }]],
+    ['an unreadable answer', [{ path: userPath, status: 200, body: '{"id": 1,' }]],
+    ['a dropped connection', [{ path: userPath, drop: true }]],
+    ['no answer in time', [{ path: userPath, delayMs: 1500 }]],
+    [
+      'a 401 whose refresh is dropped',
+      [
+        { path: userPath, status: 401 },
+        { path: refreshPath, drop: true },
+      ],
+    ],
+    [
+      'a 401 whose refresh answers 500',
+      [
+        { path: userPath, status: 401 },
+        { path: refreshPath, status: 500 },
+      ],
+    ],
+  ])(
+    '%s: the error page, the tokens kept; its retry reaches the shell once the fault is gone',
+    async (_case, rules) => {
+      const before = await storedSession();
+      for (const rule of rules) app.sandbox.faults.add({ ...rule, times: 20 });
+      renderMain();
+      await until(() => versionAnswered() && screen.queryByTestId('error.page') !== null);
+      await settle();
+      expect(screen.getByTestId('error.page')).toBeTruthy();
+      expect(screen.queryByTestId('standIn.LoginScreen')).toBeNull();
+      expect(await storedSession()).toEqual(before);
+
+      app.sandbox.faults.clear();
+      fireEvent.press(screen.getByTestId('error.retry'));
+      // The new start screen checks the version again; its answer rebuilds the shell.
+      await until(() => stackNames()[0] === '/main' && requestsTo('/open/checkVersion/') === 2);
+      await settle();
+      expect(screen.queryByTestId('shell')).not.toBeNull();
+      expect(AuthMethods._singleton.currentUser?.id).toBe(me);
+    },
+  );
+
+  test.each([
+    ['a 401 the refresh cures', 'shell', () => app.sandbox.faults.add({ path: userPath, status: 401 })],
+    // Every read of the user at start is refused until the one renewal has answered.
+    ['an expired access token', 'shell', () => expireAccessTokens(app.sandbox.store, me)],
+    [
+      'an expired access token and a refresh token the server no longer knows',
+      'standIn.LoginScreen',
+      () => {
+        expireAccessTokens(app.sandbox.store, me);
+        app.sandbox.store.refreshTokens.clear();
+      },
+    ],
+  ])('%s leads to the %s', async (_case, shown, arrange) => {
+    const before = await storedSession();
+    arrange();
+    renderMain();
+    await until(() => versionAnswered() && screen.queryByTestId(shown) !== null);
+    await settle();
+    expect(screen.queryByTestId(shown)).not.toBeNull();
+    expect(screen.queryByTestId('error.page')).toBeNull();
+    const after = await storedSession();
+    // A renewal stores the new pair; a refused one changes nothing stored.
+    if (shown === 'shell') expect(after.access).not.toBe(before.access);
+    else expect(after).toEqual(before);
   });
 });
