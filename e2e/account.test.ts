@@ -164,6 +164,6 @@ test('a returning user deletes the account and lands on one sign-in page', async
   await tap(page.getByTestId('alert.action.delete'));
   await onlySignIn(page);
   const gone = [...suite.sandbox.store.users.values()].find((u) => u.username === 'olivia_bennett');
-  assert.equal(gone, undefined);
+  assert.equal(gone?.isDeleted, true);
   await page.context().close();
 });

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, signedInPage } from './harness';
-import { onShownPage, tap, typeInto, wheelUntilReachable } from './finger';
+import { onShownPage, screenshot, tap, typeInto, wheelToReachable, wheelUntilReachable } from './finger';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
@@ -28,13 +28,20 @@ function signedIn(username: string): Promise<Page> {
   return signedInPage(suite, userId(username));
 }
 
-/** Opens the event from its card in the home feed, wheeling the feed down to it. */
-async function openFromFeed(page: Page, title: string): Promise<void> {
+/** Opens the event from its card in one of the home feeds, wheeling that feed down to it. */
+async function openFromFeed(
+  page: Page,
+  title: string,
+  feed: 'forYou' | 'following' = 'forYou',
+): Promise<void> {
   await page.getByTestId('home').waitFor();
-  const card = await onShownPage(page.getByTestId(`feedCard.${eventId(title)}`));
+  if (feed === 'following') await tap(page.getByTestId('home.switch.following'));
   const size = page.viewportSize() ?? { width: 390, height: 844 };
-  await wheelUntilReachable(card.getByTestId('feedCard.body'), { x: size.width / 2, y: size.height / 2 });
-  await tap(card.getByTestId('feedCard.body'));
+  const body = page
+    .getByTestId(`home.${feed}`)
+    .getByTestId(`feedCard.${eventId(title)}`)
+    .getByTestId('feedCard.body');
+  await tap(await wheelToReachable(body, { x: size.width / 2, y: size.height / 2 }));
   await page.getByTestId('event.bar').waitFor();
 }
 
@@ -81,8 +88,12 @@ test('buy a ticket with the card form and see its QR code', async () => {
   suite.sandbox.reset();
   const page = await signedIn('olivia_bennett');
   const title = 'Indie Night all’Alcatraz';
-  await openFromFeed(page, title);
+  await openFromFeed(page, title, 'following');
   await tap(bar(page, 'buyTicket'));
+  // The sheet says what is paid: the ticket's price.
+  const price = suite.sandbox.store.events.get(eventId(title))?.price?.value ?? NaN;
+  assert.equal(await page.getByTestId('payment.amount').textContent(), `€${price.toFixed(2)}`);
+  await screenshot(page, 'payment-sheet');
   await typeInto(page.getByTestId('payment.card.number'), '4242 4242 4242 4242');
   await typeInto(page.getByTestId('payment.card.expiry'), '12/34');
   await typeInto(page.getByTestId('payment.card.cvc'), '123');

@@ -55,13 +55,31 @@ export async function onShownPage(matches: Locator): Promise<Locator> {
   const width = matches.page().viewportSize()?.width ?? 0;
   await matches.first().waitFor({ state: 'attached' });
   for (;;) {
-    const all = await matches.all();
-    for (const match of all) {
+    for (const match of await matches.all()) {
       const box = await match.boundingBox();
-      if (box !== null && box.x >= 0 && box.x + box.width <= width + 1) return match;
+      if (box === null || box.x < 0 || box.x + box.width > width + 1) continue;
+      // Still there a moment later: the pager has come to rest on this page.
+      await matches.page().waitForTimeout(150);
+      const again = await match.boundingBox();
+      if (again !== null && again.x === box.x) return match;
     }
     await matches.page().waitForTimeout(100);
   }
+}
+
+/**
+ * Wheels the scroll container under (x, y) until one of the matches can be tapped (a long list
+ * draws its rows only as they come near), and gives that one.
+ */
+export async function wheelToReachable(
+  matches: Locator,
+  { x, y, dy = 400, steps = 40 }: { x: number; y: number; dy?: number; steps?: number },
+): Promise<Locator> {
+  for (let i = 0; i < steps; i++) {
+    for (const match of await matches.all()) if (await isReachable(match)) return match;
+    await wheel(matches.page(), x, y, dy);
+  }
+  throw new Error(`${matches}: none came within reach`);
 }
 
 /** Wheels the scroll container under (x, y) until the target can be tapped. */
@@ -78,7 +96,18 @@ export async function wheelUntilReachable(
 
 /** The page is never scrolled sideways, and the fixed parts of the screen shown are inside the window. */
 export async function checkPage(page: Page): Promise<void> {
-  const faults = await page.evaluate((ids) => {
+  // A page sliding in or a list easing to rest may pass through such states: what counts is where
+  // the screen comes to rest, within a moment.
+  let faults = await layoutFaults(page);
+  for (let i = 0; i < 30 && faults.length > 0; i++) {
+    await page.waitForTimeout(100);
+    faults = await layoutFaults(page);
+  }
+  assert.deepEqual(faults, [], faults.join('; '));
+}
+
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate((ids) => {
     const found: string[] = [];
     const doc = document.scrollingElement ?? document.documentElement;
     if (window.scrollX !== 0) found.push(`page scrolled sideways by ${window.scrollX} px`);
@@ -119,7 +148,6 @@ export async function checkPage(page: Page): Promise<void> {
     }
     return found;
   }, FIXED_PARTS);
-  assert.deepEqual(faults, [], faults.join('; '));
 }
 
 /** Saves a screenshot of the page under e2e/artifacts/screens, for a person to look at. */

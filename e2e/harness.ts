@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { issueSession, type TokenAnswer } from '../sandbox/model/accounts';
 import { startSandbox } from '../sandbox/server';
@@ -88,26 +88,6 @@ export async function signedInPage(
   const page = await context.newPage();
   await openApp(page, suite.sandbox.url);
   return page;
-}
-
-/**
- * Taps as a finger does: once the target lies inside the viewport and is the topmost element at
- * its centre, the mouse presses at that point. Nothing is scrolled into view for it.
- */
-export async function tap(page: Page, target: Locator): Promise<void> {
-  const element = await target.elementHandle();
-  if (element === null) throw new Error('nothing to tap');
-  const point = await page.waitForFunction((el) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (box.width === 0 || box.left < 0 || box.top < 0) return null;
-    if (box.right > window.innerWidth || box.bottom > window.innerHeight) return null;
-    const top = document.elementFromPoint(x, y);
-    return top !== null && el.contains(top) ? { x, y } : null;
-  }, element);
-  const { x, y } = (await point.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(x, y);
 }
 
 /**

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, openApp, returningUserContext, tap } from './harness';
+import { checkPage, screenshot, tap } from './finger';
+import { browserSuite, openApp, returningUserContext } from './harness';
 
 const suite = browserSuite();
-const phone = { viewport: { width: 390, height: 844 } };
 const giulia = 1;
 
 async function control(route: string, body: object): Promise<void> {
@@ -27,38 +26,19 @@ function answered(path: string, since: number): number[] {
     .map((r) => r.status);
 }
 
-/** The page ends on the screen with this test id, with no spinner left; `fits`: nothing spills sideways. */
-async function endsOn(page: Page, testId: string, shot: string, fits = true): Promise<void> {
+/** The page ends on the screen with this test id, with no spinner left and nothing off its place. */
+async function endsOn(page: Page, testId: string, shot: string): Promise<void> {
   await page.getByTestId(testId).waitFor();
   for (const spinner of ['main.loading', 'shell.loading', 'error.loading']) {
     assert.equal(await page.getByTestId(spinner).count(), 0, `${spinner} still shows`);
   }
-  // A page transition may still be sliding in from the side; the assertion below tells what is left.
-  if (fits) {
-    await page
-      .waitForFunction(() => document.documentElement.scrollWidth <= window.innerWidth, null, {
-        timeout: 5000,
-      })
-      .catch(() => undefined);
-  }
-  const layout = await page.evaluate(() => ({
-    scrollX: window.scrollX,
-    scrollWidth: document.documentElement.scrollWidth,
-    width: window.innerWidth,
-    height: window.innerHeight,
-    bar: document.querySelector('[data-testid="shell.bar"]')?.getBoundingClientRect().bottom ?? null,
-  }));
-  assert.equal(layout.scrollX, 0);
-  if (fits)
-    assert.ok(layout.scrollWidth <= layout.width, `nothing wider than the window: ${JSON.stringify(layout)}`);
-  if (layout.bar !== null) assert.ok(layout.bar <= layout.height, 'the tab bar lies inside the viewport');
-  mkdirSync('e2e/artifacts', { recursive: true });
-  await page.screenshot({ path: `e2e/artifacts/session-${shot}.png` });
+  await checkPage(page);
+  await screenshot(page, `session-${shot}`);
 }
 
 test('a returning user whose access token has expired reaches the shell by the refresh at start', async () => {
   suite.sandbox.reset();
-  const { context } = await returningUserContext(suite, giulia, phone);
+  const { context } = await returningUserContext(suite, giulia);
   await control('tokens/expire', { userId: giulia });
   const mark = suite.sandbox.requests.since(0).at(-1)?.seq ?? 0;
   const page = await context.newPage();
@@ -70,7 +50,7 @@ test('a returning user whose access token has expired reaches the shell by the r
 
 test('an expired access token whose refresh at start failed is renewed when the user is refused', async () => {
   suite.sandbox.reset();
-  const { context } = await returningUserContext(suite, giulia, phone);
+  const { context } = await returningUserContext(suite, giulia);
   await control('tokens/expire', { userId: giulia });
   // A server fault, not a refusal: the start goes on with the stored tokens.
   await control('faults', { path: '/auth/login/token', status: 503 });
@@ -84,7 +64,7 @@ test('an expired access token whose refresh at start failed is renewed when the 
 
 test('a returning user whose refresh is refused lands on the sign-in screen', async () => {
   suite.sandbox.reset();
-  const { context, tokens } = await returningUserContext(suite, giulia, phone);
+  const { context, tokens } = await returningUserContext(suite, giulia);
   // Spent elsewhere: the pair is renewed once, so the stored refresh token and access token are void.
   const spent = await fetch(`${suite.sandbox.url}auth/login/token`, {
     method: 'PUT',
@@ -95,13 +75,13 @@ test('a returning user whose refresh is refused lands on the sign-in screen', as
   const page = await context.newPage();
   await openApp(page, suite.sandbox.url);
   // The sign-in screen's background picture is wider than a 390-wide window: a layout fault of its own.
-  await endsOn(page, 'login', 'refused', false);
+  await endsOn(page, 'login', 'refused');
   assert.equal(await page.getByTestId('shell').count(), 0);
 });
 
 test('a failing read of the user at start shows the error page; its retry reaches the shell once the fault is gone', async () => {
   suite.sandbox.reset();
-  const { context } = await returningUserContext(suite, giulia, phone);
+  const { context } = await returningUserContext(suite, giulia);
   await control('faults', { method: 'GET', path: '/user/', status: 500, times: 50 });
   const page = await context.newPage();
   await openApp(page, suite.sandbox.url);
@@ -111,7 +91,7 @@ test('a failing read of the user at start shows the error page; its retry reache
   assert.notEqual(await stored(), null, 'the tokens are kept');
 
   suite.sandbox.faults.clear();
-  await tap(page, page.getByTestId('error.retry'));
+  await tap(page.getByTestId('error.retry'));
   await endsOn(page, 'shell', 'user-read-retried');
   assert.equal(await page.getByTestId('error.page').count(), 0);
 });

@@ -263,6 +263,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       );
       return 200;
     }
+    // The payment provider's client reads the amount of an intent by its client secret.
+    if (rawPath.startsWith('__payments/intent/') && method === 'GET') {
+      const intent = store.paymentIntents.get(decodePath(rawPath.slice('__payments/intent/'.length)));
+      if (!intent) throw notFound('no such payment intent');
+      sendJson(res, 200, { amount: intent.amount, status: intent.status }, charset);
+      return 200;
+    }
     if (rawPath.startsWith('__payments/confirm/') && method === 'POST') {
       confirmPayment(store, decodePath(rawPath.slice('__payments/confirm/'.length)));
       sendJson(res, 200, { status: 'succeeded' }, charset);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../ui/theme';
@@ -7,6 +7,8 @@ import type { PaymentSheetSetup } from './types';
 
 export interface WebCardSheetProps {
   setup: PaymentSheetSetup;
+  /** The price being paid, as shown; null when it cannot be read. */
+  amount: Promise<string | null>;
   confirm: () => Promise<void>;
   close?: (paid?: boolean) => void;
 }
@@ -34,7 +36,15 @@ export function isPlausibleCard(number: string, expiry: string, cvc: string): bo
 }
 
 /** The web build's payment sheet: card number, expiry and CVC, then one confirmation. */
-export function WebCardSheet({ setup, confirm, close }: WebCardSheetProps) {
+export function WebCardSheet({ setup, amount, confirm, close }: WebCardSheetProps) {
+  const [price, setPrice] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void amount.then((text) => live && setPrice(text));
+    return () => {
+      live = false;
+    };
+  }, [amount]);
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
   const [cvc, setCvc] = useState('');
@@ -57,6 +67,11 @@ export function WebCardSheet({ setup, confirm, close }: WebCardSheetProps) {
   return (
     <View style={styles.sheet} testID="payment.sheet">
       <Text style={styles.title}>{setup.merchantDisplayName}</Text>
+      {price !== null && (
+        <Text style={styles.amount} testID="payment.amount">
+          {price}
+        </Text>
+      )}
       <TextInput
         style={styles.field}
         placeholder="1234 1234 1234 1234"
@@ -90,7 +105,11 @@ export function WebCardSheet({ setup, confirm, close }: WebCardSheetProps) {
         accessibilityRole="button"
         testID="payment.pay"
       >
-        {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.payText}>Pay</Text>}
+        {busy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.payText}>{price === null ? 'Pay' : `Pay ${price}`}</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -105,6 +124,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
+  amount: { fontFamily: fonts.extraBold, fontSize: 24, color: colors.black },
   row: { flexDirection: 'row', gap: 12 },
   field: {
     borderWidth: 1,
@@ -115,7 +135,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
   },
-  half: { flex: 1 },
+  // minWidth 0: a text field would not shrink below its natural width and would push past the row.
+  half: { flex: 1, minWidth: 0 },
   error: { color: '#F44336', fontFamily: fonts.regular },
   pay: {
     height: 48,
