@@ -300,4 +300,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });
-
