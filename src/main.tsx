@@ -6,6 +6,7 @@ import {
   useFonts,
 } from '@expo-google-fonts/nunito';
 import { startTransition, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -103,15 +104,17 @@ export function MyApp({ showIntro }: MyAppProps) {
   const ready = useDeferredValue((fontsLoaded || fontError !== null) && localizations !== undefined);
   if (!ready || localizations === undefined) return null;
   return (
-    <GestureHandlerRootView style={appFrame.style}>
-      <SafeAreaProvider>
-        <AppLocalizationsContext.Provider value={localizations}>
-          <RootNavigator initialScreen={{ component: showIntro ? IntroScreen : MainScreen, props: {} }} />
-          <AlertHost />
-          <NoticeHost />
-        </AppLocalizationsContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <View style={appFrame.backdrop}>
+      <GestureHandlerRootView style={appFrame.style}>
+        <SafeAreaProvider>
+          <AppLocalizationsContext.Provider value={localizations}>
+            <RootNavigator initialScreen={{ component: showIntro ? IntroScreen : MainScreen, props: {} }} />
+            <AlertHost />
+            <NoticeHost />
+          </AppLocalizationsContext.Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
 import type { AppFrame } from './types';
 
-// Android clips every view to its bounds already.
-export const appFrame = { style: { flex: 1, overflow: 'hidden' } } satisfies AppFrame;
+// On the phone the app is the window; Android clips every view to its bounds already.
+export const appFrame = { backdrop: { flex: 1 }, style: { flex: 1 } } satisfies AppFrame;

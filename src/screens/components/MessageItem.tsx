@@ -1,15 +1,6 @@
 import { useMemo, useReducer, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import {
-  GestureDetector,
-  useExclusiveGestures,
-  useLongPressGesture,
-  usePanGesture,
-  useTapGesture,
-  type LongPressGestureConfig,
-  type PanGestureConfig,
-  type TapGestureConfig,
-} from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Message } from '../../models/message';
 import { haptics } from '../../platform/haptics';
@@ -85,18 +76,20 @@ export function MessageItem({ message, onReply }: MessageItemProps) {
   const own = message.senderId === AuthMethods._singleton.currentUser?.id;
   const testID = `chat.message.${message.id ?? 'new'}`;
 
-  const panConfig = useMemo<PanGestureConfig>(
-    () => ({
-      runOnJS: true,
-      activeOffsetX: [-10, 10],
-      failOffsetY: [-15, 15],
-      onBegin: (e) => drag.begin(e.absoluteX),
-      onUpdate: (e) => {
+  // Still on the builder API: composed as hooks, the long press around the bubble's double tap and
+  // drag no longer fires in the browser.
+  const gestures = useMemo(() => {
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetX([-10, 10])
+      .failOffsetY([-15, 15])
+      .onBegin((e) => drag.begin(e.absoluteX))
+      .onUpdate((e) => {
         const { offset, armed } = drag.update(e.absoluteX);
         if (offset !== null) dragOffset.setValue(offset);
         if (armed) gestureFeedback();
-      },
-      onFinalize: () => {
+      })
+      .onFinalize(() => {
         if (drag.end()) setTimeout(onReply, replyDelayMs);
         Animated.timing(dragOffset, {
           toValue: 0,
@@ -104,48 +97,37 @@ export function MessageItem({ message, onReply }: MessageItemProps) {
           easing: Easing.out(Easing.ease),
           useNativeDriver: false,
         }).start();
-      },
-      testID: `${testID}.drag`,
-    }),
-    [drag, dragOffset, onReply, testID],
-  );
-  // Hooks cannot be skipped, so the double tap exists for one's own message too, but no detector
-  // takes it and it carries no test ID there.
-  const doubleTapConfig = useMemo<TapGestureConfig>(
-    () => ({
-      runOnJS: true,
-      numberOfTaps: 2,
-      onDeactivate: (e) => {
-        if (e.canceled) return;
-        gestureFeedback();
-        toggleLike(hub, message);
-        redraw();
-      },
-      testID: own ? undefined : `${testID}.doubleTap`,
-    }),
-    [hub, message, own, testID],
-  );
-  const longPressConfig = useMemo<LongPressGestureConfig>(
-    () => ({
-      runOnJS: true,
-      onActivate: () => {
+      })
+      .withTestId(`${testID}.drag`);
+    const bubble = own
+      ? pan
+      : Gesture.Exclusive(
+          Gesture.Tap()
+            .runOnJS(true)
+            .numberOfTaps(2)
+            .onEnd((_e, success) => {
+              if (!success) return;
+              gestureFeedback();
+              toggleLike(hub, message);
+              redraw();
+            })
+            .withTestId(`${testID}.doubleTap`),
+          pan,
+        );
+    const longPress = Gesture.LongPress()
+      .runOnJS(true)
+      .onStart(() => {
         gestureFeedback();
         onReply();
-      },
-      testID: `${testID}.longPress`,
-    }),
-    [onReply, testID],
-  );
-  const pan = usePanGesture(panConfig);
-  const doubleTap = useTapGesture(doubleTapConfig);
-  const doubleTapOrPan = useExclusiveGestures(doubleTap, pan);
-  const longPress = useLongPressGesture(longPressConfig);
-  const bubble = own ? pan : doubleTapOrPan;
+      })
+      .withTestId(`${testID}.longPress`);
+    return { bubble, longPress };
+  }, [drag, dragOffset, hub, message, onReply, own, testID]);
 
   return (
-    <GestureDetector gesture={longPress}>
+    <GestureDetector gesture={gestures.longPress}>
       <Animated.View testID={testID} collapsable={false}>
-        <GestureDetector gesture={bubble}>
+        <GestureDetector gesture={gestures.bubble}>
           <Animated.View style={{ transform: [{ translateX: dragOffset }] }} testID={`${testID}.bubble`}>
             {own ? <MyTextMessageCell message={message} /> : <OtherTextMessageCell message={message} />}
           </Animated.View>
