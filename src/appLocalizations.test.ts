@@ -7,6 +7,7 @@ import {
   AppLocalizations,
   AppLocalizationsContext,
   AppLocalizationsDelegate,
+  joinFragments,
   resolveLocale,
   useAppLocalizations,
 } from './appLocalizations';
@@ -248,5 +249,38 @@ describe('loading a table', () => {
     const wrapper = ({ children }: { children: ReactNode }) =>
       createElement(AppLocalizationsContext.Provider, { value: table }, children);
     expect(renderHook(() => useAppLocalizations(), { wrapper }).result.current).toBe(table);
+  });
+});
+
+describe('joinFragments', () => {
+  const en = JSON.parse(readFileSync(join(__dirname, '../l10n/en.json'), 'utf8')) as Record<string, string>;
+  const it_ = JSON.parse(readFileSync(join(__dirname, '../l10n/it.json'), 'utf8')) as Record<string, string>;
+
+  it.each([
+    ['plain words', ['Join me at', 'Aperitivo', 'on Brivo'], 'Join me at Aperitivo on Brivo'],
+    [
+      'a fragment with its own blank',
+      ['Join me at', 'Aperitivo', ' on Brivo'],
+      'Join me at Aperitivo on Brivo',
+    ],
+    [
+      'blanks on both sides of a seam',
+      ['Guarda il profilo di ', 'marco', ' su Brivo'],
+      'Guarda il profilo di marco su Brivo',
+    ],
+    ['missing fragments keep their blanks', ['', 'Aperitivo', ''], ' Aperitivo '],
+  ])('%s', (_name, fragments, joined) => {
+    expect(joinFragments(...fragments)).toBe(joined);
+  });
+
+  it.each([
+    ['en', en],
+    ['it', it_],
+  ])('the %s share texts read with one blank between words', (_language, texts) => {
+    for (const lead of ['externalLinkMsg2', 'externalLinkMsg4', 'externalLinkMsg5']) {
+      const sentence = joinFragments(texts[lead] ?? '', 'Aperitivo', texts.externalLinkMsg3 ?? '');
+      expect(sentence).not.toMatch(/ {2}/);
+      expect(sentence).toContain(' Aperitivo ');
+    }
   });
 });

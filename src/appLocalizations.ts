@@ -106,3 +106,15 @@ export function useAppLocalizations(): AppLocalizations {
   if (table === undefined) throw new Error('useAppLocalizations is used outside the app root');
   return table;
 }
+
+/**
+ * Joins text fragments with one blank between them: fragments that bring their own blank at the
+ * seam ("Join me at" + " on Brivo") get no second one, and an empty fragment still takes its blank.
+ */
+export function joinFragments(...fragments: string[]): string {
+  return fragments.reduce((joined, next, index) => {
+    if (index === 0) return next;
+    const seamHasBlank = joined.endsWith(' ') || next.startsWith(' ');
+    return seamHasBlank && joined !== '' && next !== '' ? joined + next : `${joined} ${next}`;
+  });
+}

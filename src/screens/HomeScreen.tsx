@@ -453,7 +453,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.background,
   },
-  logo: { height: 60, width: 120 },
+  // The picture is square with a quarter of its width clear on the left: drawn 60 wide from the
+  // screen's edge, its letter lines up with the cards below (16 px in).
+  logo: { height: 60, width: 60, marginLeft: -15 },
   bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',

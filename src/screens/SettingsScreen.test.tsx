@@ -77,7 +77,7 @@ describe('SettingsScreen', () => {
     expect(message).toBe(en('externalLinkMsg1'));
     const query = new URL(link!).searchParams;
     expect(query.get('link')).toBe(DeepLink.user(id));
-    expect(query.get('st')).toBe(`${en('externalLinkMsg2')} lorenzo_deluca ${en('externalLinkMsg3')}`);
+    expect(query.get('st')).toBe('Check out the profile of lorenzo_deluca on Brivo');
     expect(query.get('si')).toBe(defaultPreviewImageUrl);
     expect(query.has('sd')).toBe(false);
   });

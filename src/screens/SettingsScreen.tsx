@@ -22,7 +22,7 @@ import SmsIcon from '../../assets/icons/sms.svg';
 import TrashIcon from '../../assets/icons/trash.svg';
 import UserRemoveIcon from '../../assets/icons/user-remove.svg';
 import WalletIcon from '../../assets/icons/wallet.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { joinFragments, useAppLocalizations } from '../appLocalizations';
 import { defaultPreviewImageUrl, termsUrl } from '../config';
 import type { User } from '../models/user';
 import { pop, push } from '../navigation';
@@ -64,7 +64,7 @@ export function profileShare(
 ): { link: string; title: string; imageUrl: string; message: (shortLink: string) => string } {
   return {
     link: DeepLink.user(user.id),
-    title: `${text('externalLinkMsg2')} ${user.username} ${text('externalLinkMsg3')}`,
+    title: joinFragments(text('externalLinkMsg2'), user.username, text('externalLinkMsg3')),
     imageUrl: user.profileImgUrl ?? defaultPreviewImageUrl,
     message: (shortLink) => `${text('externalLinkMsg1')}\n \n ${shortLink}`,
   };

@@ -1,3 +1,4 @@
+import { joinFragments } from '../../appLocalizations';
 import { defaultPreviewImageUrl } from '../../config';
 import type { Event } from '../../models/event';
 import { DeepLink } from '../../resources/deepLink';
@@ -15,7 +16,7 @@ type Translate = (key: string) => string;
 
 function preview(event: Event, t: Translate): SocialPreview {
   return {
-    title: `${t('externalLinkMsg4')} ${event.title} ${t('externalLinkMsg3')}`,
+    title: joinFragments(t('externalLinkMsg4'), event.title, t('externalLinkMsg3')),
     description: event.description,
     // An empty picture URL is still the event's own.
     imageUrl: event.imageUrl ?? defaultPreviewImageUrl,
@@ -27,7 +28,8 @@ export function publicShareDraft(event: Event, t: Translate): ShareDraft {
   return {
     link: DeepLink.event(event.id),
     preview: preview(event, t),
-    text: (short) => `${short} \n \n${t('externalLinkMsg4')} ${event.title} ${t('externalLinkMsg3')}`,
+    text: (short) =>
+      `${short} \n \n${joinFragments(t('externalLinkMsg4'), event.title, t('externalLinkMsg3'))}`,
   };
 }
 
@@ -36,6 +38,7 @@ export function privateShareDraft(event: Event, token: string, t: Translate): Sh
   return {
     link: DeepLink.invitation(event.id, event.ownerId, token),
     preview: preview(event, t),
-    text: (short) => `${short} \n \n${t('externalLinkMsg5')} ${event.title} ${t('externalLinkMsg3')}`,
+    text: (short) =>
+      `${short} \n \n${joinFragments(t('externalLinkMsg5'), event.title, t('externalLinkMsg3'))}`,
   };
 }
