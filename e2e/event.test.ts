@@ -136,3 +136,16 @@ test('edit an own event, save it, then delete it', async () => {
   assert.equal(suite.sandbox.store.events.has(id), false);
   await page.context().close();
 });
+
+test('sharing an event in a browser without a share sheet copies the text and says so', async () => {
+  suite.sandbox.reset();
+  const page = await signedIn('olivia_bennett');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openFromFeed(page, 'Aperitivo sui Navigli');
+  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  await tap(page.getByTestId('event.pill.share'));
+  await page.getByTestId('notice.text').getByText('Copied to the clipboard', { exact: true }).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /Join me at Aperitivo sui Navigli on Brivo$/);
+  await page.context().close();
+});

@@ -79,4 +79,14 @@ test('shows the events on the map, filters them and searches users and events', 
   await page.getByTestId(`eventList.row.${first.id}`).waitFor();
   await tap(page.getByTestId('map.search.cancel'));
   await page.getByTestId('map.search').waitFor({ state: 'hidden' });
+
+  // The browser has no address book: asking for it says so.
+  await tap(page.getByTestId('map.searchBar'));
+  await tap(page.getByTestId('map.search.contacts'));
+  await tap(page.getByTestId('contacts.consentBox'));
+  await tap(page.getByTestId('contacts.allow'));
+  await page
+    .getByTestId('notice.text')
+    .getByText('A browser cannot read your contacts: use the app on your phone', { exact: true })
+    .waitFor();
 });
