@@ -66,6 +66,7 @@ test('a new account: e-mail code, terms dismissed, the six-step wizard, then the
   await tap(next);
   await tap(page.getByTestId('wizard.interest.3'));
   await tap(page.getByTestId('wizard.interest.8'));
+  await screenshot(page, 'wizard-interests');
   await tap(next.getByText(en.end ?? '', { exact: true }));
 
   await page.getByTestId('shell').waitFor();

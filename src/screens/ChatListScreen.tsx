@@ -148,7 +148,7 @@ export function ChatListScreen(_props: ChatListScreenProps) {
       <View style={styles.topBar}>
         <Text style={styles.title}>{translate('chat')}</Text>
         <Pressable onPress={_showDialog} hitSlop={10} testID="chat.list.new">
-          <EditIcon width={24} height={24} />
+          <EditIcon width={24} height={24} color={colors.black} />
         </Pressable>
       </View>
       <FlatList

@@ -411,10 +411,10 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
               dark
               onPress={openEditSheet}
               testID="profile.edit"
-              icon={<EditPencilIcon width={16} height={16} style={styles.pillIcon} />}
+              icon={<EditPencilIcon width={16} height={16} color={colors.white} style={styles.pillIcon} />}
             />
             <Pressable style={styles.shareCircle} onPress={() => void shareUser(user)} testID="profile.share">
-              <ShareIcon width={18} height={18} />
+              <ShareIcon width={18} height={18} color={colors.accent} />
             </Pressable>
           </>
         ) : (
@@ -551,7 +551,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
     </View>
   ) : (
     <View style={styles.privateNotice} testID="profile.private">
-      <PrivateIcon width={107} height={107} />
+      <PrivateIcon width={107} height={107} color={colors.black} />
       <Text style={styles.privateTitle}>{text('privateProfileMsg')}</Text>
       <Text style={styles.privateHint}>{text('followThisAccountToShow')}</Text>
     </View>
@@ -581,7 +581,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
               }
               testID="profile.settings"
             >
-              <SettingIcon width={26} height={26} />
+              <SettingIcon width={26} height={26} color={colors.black} />
               {notification ? <View style={styles.redDot} testID="profile.settings.dot" /> : null}
             </Pressable>
           ) : (
@@ -594,7 +594,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
               }
               testID="profile.more"
             >
-              <MoreIcon width={24} height={24} />
+              <MoreIcon width={24} height={24} color={colors.black} />
             </Pressable>
           )}
         </View>

@@ -306,7 +306,7 @@ export function ChatInput(props: ChatInputProps) {
             accessibilityState={{ busy: isloadSending }}
             testID="chat.composer.send"
           >
-            <SendIcon height={20} width={20} />
+            <SendIcon height={20} width={20} color={colors.white} />
           </Pressable>
         </View>
       </View>

@@ -22,7 +22,7 @@ export function EmptyChatState({
     <View style={styles.band} testID={testID}>
       <Image source={gradient} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={styles.card}>
-        <Icon width={32} height={32} />
+        <Icon width={32} height={32} color={colors.nearBlack} />
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>
       </View>

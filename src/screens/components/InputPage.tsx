@@ -279,7 +279,14 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
               accessibilityState={{ selected: chosen }}
               testID={`wizard.interest.${id}`}
             >
-              {icon !== undefined && <Image source={icon} style={styles.chipIcon} />}
+              {icon !== undefined && (
+                // Drawn in the chip's text colour, so it stays visible on a chosen (black) chip.
+                <Image
+                  source={icon}
+                  style={styles.chipIcon}
+                  tintColor={chosen ? colors.white : colors.black}
+                />
+              )}
               <Text
                 style={[styles.chipText, chosen && styles.chipTextChosen]}
               >{` ${EventCategory.pickerWord(id)}`}</Text>
