@@ -331,7 +331,7 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
     const Badge = badges[item.type];
     return (
       <Pressable style={styles.row} onPress={() => openRow(item)} testID={id}>
-        <View>
+        <View style={styles.avatarBox}>
           <UserAvatar url={item.sender?.profileImgUrl} size={40} cacheWidth={80} />
           {Badge ? (
             <View style={styles.badge} testID={`${id}.badge`}>
@@ -441,6 +441,8 @@ const styles = StyleSheet.create({
   },
   welcomeText: { fontFamily: fonts.regular, fontSize: 15, color: colors.nearBlack, textAlign: 'center' },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
+  // As tall as the avatar, not the row: the badge stays on the avatar's corner.
+  avatarBox: { alignSelf: 'flex-start' },
   badge: { position: 'absolute', right: -4, bottom: -4 },
   middle: { flex: 1, marginLeft: 12 },
   username: { fontFamily: fonts.bold, color: colors.black },
