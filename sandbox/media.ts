@@ -61,7 +61,8 @@ function pictureSvg(path: string): { svg: string; format: 'png' | 'jpeg' } | nul
   let m = /^categories\/(\d{1,2})\.jpg$/.exec(path);
   if (m && Number(m[1]) <= 13) {
     const id = Number(m[1]);
-    const label = `<text x="40" y="450" font-family="DejaVu Sans, sans-serif" font-size="64" font-weight="bold" fill="#fff" opacity="0.85">${CATEGORY_NAMES[id]}</text>`;
+    // Centred and small enough for the word to survive any crop the app makes (square, portrait).
+    const label = `<text x="400" y="268" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="46" font-weight="bold" fill="#fff" opacity="0.85">${CATEGORY_NAMES[id]}</text>`;
     return {
       format: 'jpeg',
       svg: gradient(800, 500, CATEGORY_COLOURS[id] ?? ['#666', '#999'], shapes(id + 1, 800, 500) + label),
