@@ -35,7 +35,7 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Brivo' },
+  web: { bundler: 'metro', output: 'single', name: 'Brivo', favicon: './assets/appIcon.jpg' },
   experiments: { typedRoutes: false },
 };
 

@@ -144,18 +144,24 @@ export function ChatSection(props: ChatSectionProps) {
     return hub.getMessagesConversationStream(key).subscribe(() => setDelivered((n) => n + 1));
   }, [hub, key, conversationId]);
 
+  // An event's group chat is read by its members only: nobody else is sent its messages, so they
+  // are asked for once the user takes part (or owns the event).
+  const event = props.event;
+  const member = event === undefined || event.isParticipating === true || event.ownerId === myuser?.id;
   useEffect(() => {
-    if (conversationId !== 0) void hub.loadInitialMessages(conversationId);
-    // Loaded once at start; a conversation adopted after the first send arrives through the socket.
+    if (conversationId !== 0 && member) void hub.loadInitialMessages(conversationId);
+    // Loaded once at start (or on joining); a conversation adopted after the first send arrives
+    // through the socket.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hub]);
+  }, [hub, member]);
 
   useEffect(
     () =>
       lifecycle.subscribe((state) => {
-        if (state === 'resumed' && conversationId !== 0) void hub.loadInitialMessages(conversationId);
+        if (state === 'resumed' && conversationId !== 0 && member)
+          void hub.loadInitialMessages(conversationId);
       }),
-    [hub, conversationId],
+    [hub, conversationId, member],
   );
 
   const stored = hub.conversationMessages.get(key);
