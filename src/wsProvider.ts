@@ -266,8 +266,8 @@ export class WebSocketProvider extends ChangeNotifier {
       this.log(type);
       switch (type) {
         case 'new_message': {
-          const message = readNewMessage(payload);
-          const creating = this.lists.conversationBeingCreated(message);
+          const { message, eventId } = readNewMessage(payload);
+          const creating = this.lists.conversationBeingCreated(message, eventId);
           if (creating === undefined) {
             this.receiveMessage(message);
             break;
