@@ -72,6 +72,7 @@ function hubFor(server: Partial<ChatServer>, parseTime: (text: string) => number
       getRequestConversations: async () => [],
       getConversationMessages: async () => [],
       getUserByUserId: async () => null,
+      getEvent: async () => null,
       uploadImageFileAndGetURL: async () => null,
       uploadVideoAndGetURL: async () => null,
       ...server,

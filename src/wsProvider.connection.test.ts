@@ -1,14 +1,18 @@
 import {
   hubFixture,
+  ME,
+  message,
+  messageJson,
   ScriptedChatServer,
   settle,
   until,
   user,
   userJson,
   type HubFixture,
+  type ServerSide,
 } from './chatHub/testKit';
 import { Message } from './models/message';
-import { resetChatHub, WebSocketProvider } from './wsProvider';
+import { resetChatHub, WebSocketProvider, type FrameOutcome } from './wsProvider';
 
 let chat: ScriptedChatServer;
 let fx: HubFixture;
@@ -147,9 +151,10 @@ describe('frames that find no open connection', () => {
     chat.refuseWith = null;
     fx.timers.fire(1000);
     const server = await chat.connection(1);
-    await expect(outcome).resolves.toBe('sent');
     await until(() => server.received.length === 1);
     expect(server.received[0]?.payload.message).toBe('still here');
+    server.send('new_message', messageJson(90, 5, ME, null, { message: 'still here' }));
+    await expect(outcome).resolves.toBe('sent');
   });
 
   it('are reported as failed when no connection takes them in time, and never sent later', async () => {
@@ -168,6 +173,67 @@ describe('frames that find no open connection', () => {
     void hub.sendStatus();
     await until(() => server.received.length === 1);
     expect(server.received.map((f) => f.type)).toEqual(['send_status']);
+  });
+});
+
+describe('a message until its echo', () => {
+  const send = (text: string) => hub.sendMessage(text, 'me', ME, null, 5, null, 2, null, null, null, null);
+  const echo = (server: ServerSide, id: number, text: string) =>
+    server.send('new_message', messageJson(id, 5, ME, '2024-05-01T10:00:00Z', { message: text }));
+
+  /** The outcomes settled so far, in the order of the sends. */
+  function watch(outcomes: Promise<FrameOutcome>[]): (FrameOutcome | 'waiting')[] {
+    const seen: (FrameOutcome | 'waiting')[] = outcomes.map(() => 'waiting');
+    outcomes.forEach((o, i) => void o.then((r) => (seen[i] = r)));
+    return seen;
+  }
+
+  it('counts as sent only when its echo comes back, one echo for each of two equal messages', async () => {
+    start();
+    const server = await chat.connection(1);
+    const seen = watch([send('ok'), send('ok')]);
+    await until(() => server.ofType('send_message').length === 2);
+    await settle();
+    expect(seen).toEqual(['waiting', 'waiting']);
+    echo(server, 90, 'ok');
+    await until(() => seen[0] === 'sent');
+    expect(seen[1]).toBe('waiting');
+    echo(server, 91, 'ok');
+    await until(() => seen[1] === 'sent');
+  });
+
+  it.each<[string, boolean]>([
+    ['the server holds it: stored from the reload and not sent again', true],
+    ['the server lacks it: sent again once, before what was written after it', false],
+  ])('written into a connection that broke before its echo, %s', async (_what, holds) => {
+    start();
+    const first = await chat.connection(1);
+    first.send('new_message', messageJson(50, 5, ME, '2024-05-01T09:00:00Z', { message: 'again?' }));
+    await until(() => hub.conversationMessages.get('5')?.length === 1);
+    const seen = watch([send('again?')]);
+    await until(() => first.ofType('send_message').length === 1);
+    // Older copies with the same text are other messages; the server's copy has a later id.
+    const older = message(50, 5, ME, '2024-05-01T09:00:00Z', { message: 'again?' });
+    const held = message(92, 5, ME, '2024-05-01T10:00:00Z', { message: 'again?' });
+    fx.server.messages.set('5', holds ? [older, held] : [older]);
+    first.drop();
+    await until(() => fx.log.includes('WebSocket Disconnected.'));
+    const later = holds ? [] : watch([send('after')]);
+    fx.timers.fire(1000);
+    const second = await chat.connection(2);
+    await until(() => fx.server.calls.includes('messages 5'));
+    if (holds) {
+      await until(() => seen[0] === 'sent');
+      await settle();
+      expect(second.ofType('send_message')).toEqual([]);
+      expect(hub.conversationMessages.get('5')?.map((m) => m.id)).toEqual([50, 92]);
+    } else {
+      await until(() => second.ofType('send_message').length === 2);
+      expect(second.ofType('send_message').map((f) => f.payload.message)).toEqual(['again?', 'after']);
+      echo(second, 93, 'again?');
+      echo(second, 94, 'after');
+      await until(() => seen[0] === 'sent' && later[0] === 'sent');
+    }
   });
 });
 

@@ -151,6 +151,25 @@ describe('the road of a new message', () => {
     expect(hub.hasUnreadDirect).toBe(kind === 'direct');
   });
 
+  it.each<[string, boolean]>([
+    ['with its event', true],
+    ['without it when the event cannot be loaded', false],
+  ])(
+    'a followed sender in an event chat beyond the loaded pages starts an event conversation, %s',
+    async (_what, eventFound) => {
+      fx.server.users.set(7, user(7, { is_following: true }));
+      if (eventFound) fx.server.events.set(10, event(95));
+      await hub.eventHandling(newMessageText(503, 95, 7, T(3), { event_id: 10 }));
+      expect(ids(hub.eventConversations)).toEqual([95, 10, 11]);
+      expect(hub.eventConversations[0]?.nUnread).toBe(1);
+      expect(hub.eventConversations[0]?.event?.title).toBe(eventFound ? 'Aperitivo' : undefined);
+      expect(hub.eventConversations[0]?.userSend).toBeUndefined();
+      expect([...hub.directConversations, ...hub.requestConversations].some((c) => c.id === 95)).toBe(false);
+      expect(fx.server.calls).toContain('getEvent 10');
+      expect(hub.hasUnreadEvent).toBe(true);
+    },
+  );
+
   it('my own message in an unknown conversation creates no conversation but is stored', async () => {
     await hub.eventHandling(newMessageText(502, 98, ME, T(3)));
     expect(

@@ -61,6 +61,17 @@ describe('time order', () => {
       [5, 1, 3, 4, 2, 6],
     ],
     [
+      'equal times keep the server order of their ids, whatever the arrival order',
+      [
+        [4, at('10:05')],
+        [1, at('10:00')],
+        [3, at('10:05')],
+        [6, at('10:05')],
+        [5, at('10:05')],
+      ],
+      [1, 3, 4, 5, 6],
+    ],
+    [
       'zones are compared as instants',
       [
         [1, at('10:00')],

@@ -16,6 +16,7 @@ import { defaultChatHubDeps } from './chatHub/defaults';
 import type { ChatHubDeps } from './chatHub/deps';
 import {
   chatMessagePayload,
+  encodeFrame,
   invitationPayload,
   reactionPayload,
   readEnvelope,
@@ -27,6 +28,7 @@ import {
 } from './chatHub/frames';
 import { MessageStore } from './chatHub/messageStore';
 import type { FrameOutcome } from './chatHub/outbox';
+import { PendingMessages } from './chatHub/pendingMessages';
 import { registerChatHub } from './chatHub/sessionReset';
 import { ValueNotifier } from './chatHub/valueNotifier';
 import type { Conversation } from './models/conversation';
@@ -58,6 +60,8 @@ export class WebSocketProvider extends ChangeNotifier {
 
   private readonly deps: ChatHubDeps;
   private readonly connection: ChatConnection;
+  /** Messages sent from here whose echo has not come back yet. */
+  private readonly outgoing: PendingMessages;
   private readonly messages: MessageStore;
   private readonly lists: ConversationStore;
   /** Advances when the signed-in user changes; work begun for an earlier user is dropped. */
@@ -80,12 +84,23 @@ export class WebSocketProvider extends ChangeNotifier {
       now: () => new Date(deps.now()),
       formatDateTime: deps.formatDateTime,
     });
+    this.outgoing = new PendingMessages({
+      timers: deps.timers,
+      timeoutMs: deps.sendTimeoutMs,
+      log: (line) => this.log(line),
+      write: (text) => this.connection.writeNow(text),
+      isOpen: () => this.connection.isOpen,
+      reload: (conversationId) => this.reloadForCheck(conversationId),
+      newestId: (conversationId) => this.messages.newestId(String(conversationId)),
+    });
     this.connection = new ChatConnection(deps, {
       frame: (text) => {
         this.background(this.eventHandling(text));
         this.notifyListeners();
       },
       error: () => this.notifyListeners(),
+      opened: () => this.outgoing.opened(),
+      ended: (channel) => this.outgoing.ended(channel),
       reopenedAfterError: () => this.reloadAfterReconnect(),
     });
     this._connect();
@@ -139,6 +154,7 @@ export class WebSocketProvider extends ChangeNotifier {
 
   dispose(): void {
     this.stopObserving();
+    this.outgoing.dispose();
     this.connection.dispose();
     this.session++;
     this.unregister();
@@ -151,6 +167,7 @@ export class WebSocketProvider extends ChangeNotifier {
    * logout and after a new sign-in.
    */
   reset(): void {
+    this.outgoing.failAll();
     this.connection.reset();
     this.session++;
     this.lists.clear();
@@ -171,8 +188,8 @@ export class WebSocketProvider extends ChangeNotifier {
   // Outgoing frames
 
   /**
-   * Uploads the attachment, if any, and sends the message. Settles as 'sent' once the frame went
-   * out, or 'failed' when the upload failed or no connection took it in time (the composer then
+   * Uploads the attachment, if any, and sends the message. Settles as 'sent' once the server's echo
+   * of it came back, or 'failed' when the upload failed or no echo came in time (the composer then
    * keeps the text and the attachment).
    */
   async sendMessage(
@@ -201,21 +218,22 @@ export class WebSocketProvider extends ChangeNotifier {
     if (session !== this.session) return 'failed';
     // A media message whose media could not be had is not sent at all; the composer keeps it.
     if ((mediaType === 0 || mediaType === 1) && mediaUrl === null) return 'failed';
-    return this.connection.write(
-      'send_message',
-      chatMessagePayload({
-        id: this.deps.now(),
-        message,
-        username: username ?? null,
-        senderId,
-        receiverId: receiverId ?? null,
-        profileImgUrl: profileImgUrl ?? null,
-        conversationId: conversationId ?? null,
-        eventId: eventId ?? null,
-        replyToId: replyToId ?? null,
-        mediaType: mediaType ?? null,
-        mediaUrl,
-      }),
+    const fields = {
+      id: this.deps.now(),
+      message,
+      username: username ?? null,
+      senderId,
+      receiverId: receiverId ?? null,
+      profileImgUrl: profileImgUrl ?? null,
+      conversationId: conversationId ?? null,
+      eventId: eventId ?? null,
+      replyToId: replyToId ?? null,
+      mediaType: mediaType ?? null,
+      mediaUrl,
+    };
+    return this.outgoing.send(
+      { ...fields, text: message },
+      encodeFrame('send_message', chatMessagePayload(fields)),
     );
   }
 
@@ -266,8 +284,9 @@ export class WebSocketProvider extends ChangeNotifier {
       this.log(type);
       switch (type) {
         case 'new_message': {
-          const message = readNewMessage(payload);
-          const creating = this.lists.conversationBeingCreated(message);
+          const { message, eventId } = readNewMessage(payload);
+          if (message.senderId === this.me()) this.outgoing.echoed(message);
+          const creating = this.lists.conversationBeingCreated(message, eventId);
           if (creating === undefined) {
             this.receiveMessage(message);
             break;
@@ -416,6 +435,30 @@ export class WebSocketProvider extends ChangeNotifier {
     const session = this.session;
     const fetched = await this._fetchInitialMessagesFromServer(String(conversationId));
     if (session !== this.session) return;
+    this.merge(conversationId, fetched);
+    const last = fetched[fetched.length - 1];
+    if (last !== undefined && last.senderId !== this.me()) void this.readMessage(last);
+    this.notifyListeners();
+  }
+
+  /**
+   * Reloads a conversation to tell which of the messages sent into a connection that ended the
+   * server holds: its messages, merged into the store, or null when an empty answer for a
+   * conversation with stored messages says that the fetch failed.
+   */
+  private async reloadForCheck(conversationId: number): Promise<Message[] | null> {
+    const session = this.session;
+    const key = String(conversationId);
+    const fetched = await this.deps.server.getConversationMessages(key);
+    if (session !== this.session) return [];
+    if (fetched.length === 0 && (this.messages.conversationMessages.get(key)?.length ?? 0) > 0) return null;
+    this.merge(conversationId, fetched);
+    this.notifyListeners();
+    return fetched;
+  }
+
+  /** Stores the fetched messages not yet held and sends the changed lists. */
+  private merge(conversationId: number, fetched: readonly Message[]): void {
     const me = this.me();
     const changed = new Set<string>();
     let fromOthers = false;
@@ -427,9 +470,6 @@ export class WebSocketProvider extends ChangeNotifier {
     }
     for (const key of changed) this.messages.send(key);
     if (fromOthers) this.newIncomingMessage.value = true;
-    const last = fetched[fetched.length - 1];
-    if (last !== undefined && last.senderId !== me) void this.readMessage(last);
-    this.notifyListeners();
   }
 
   private async _fetchInitialMessagesFromServer(key: string): Promise<Message[]> {

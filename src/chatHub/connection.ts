@@ -10,6 +10,10 @@ export interface ConnectionEvents {
   frame(text: string): void;
   /** The connection failed or broke; a reconnection is scheduled. */
   error(): void;
+  /** The current connection opened. */
+  opened(): void;
+  /** A connection of the current session ended. */
+  ended(channel: ChatChannel): void;
   /** A connection opened after an error: what was sent meanwhile never reached this device. */
   reopenedAfterError(): void;
 }
@@ -98,6 +102,23 @@ export class ChatConnection {
     return this.outbox.write(type, encodeFrame(type, payload), channel?.writable ? channel.send : undefined);
   }
 
+  /** Writes the frame at once on the open connection: the channel it went on, none while none is open. */
+  writeNow(text: string): ChatChannel | undefined {
+    const channel = this.socketChannel;
+    if (this.disposed || channel === undefined || !channel.writable) return undefined;
+    try {
+      channel.send(text);
+    } catch {
+      return undefined;
+    }
+    return channel;
+  }
+
+  /** Whether a frame written now goes out at once. */
+  get isOpen(): boolean {
+    return !this.disposed && this.socketChannel?.writable === true;
+  }
+
   /** Ends the session: closes, forgets the channel and fails what waits to be sent. */
   reset(): void {
     this.disconnect();
@@ -119,6 +140,7 @@ export class ChatConnection {
     if (channel !== this.socketChannel || channel.closing) return;
     channel.state = 'open';
     this.outbox.flush(channel.send);
+    this.events.opened();
     if (this.reopenAfterError) {
       this.reopenAfterError = false;
       this.events.reopenedAfterError();
@@ -150,5 +172,6 @@ export class ChatConnection {
   private onDone(channel: ChatChannel): void {
     channel.markEnded();
     if (channel === this.socketChannel) this.deps.log('WebSocket Disconnected.');
+    if (channel.session === this.session && !this.disposed) this.events.ended(channel);
   }
 }

@@ -1,7 +1,6 @@
 import { Conversation } from '../models/conversation';
 import type { Event } from '../models/event';
 import { Message } from '../models/message';
-import type { User } from '../models/user';
 import { Broadcast } from '../resources/broadcast';
 
 import { describe } from './connection';
@@ -206,34 +205,54 @@ export class ConversationStore {
     return this.conversationBeingCreated(message) ?? DONE;
   }
 
-  /** The sender look-up that will list the message's conversation; none when nothing is to be created. */
-  conversationBeingCreated(message: Message): Promise<void> | undefined {
+  /**
+   * The look-up that will list the message's conversation; none when nothing is to be created. A
+   * message of an event chat (`eventId`) starts an event conversation, never a direct one.
+   */
+  conversationBeingCreated(message: Message, eventId?: number): Promise<void> | undefined {
     const conversationId = message.conversationId;
     if (conversationId === undefined || message.senderId === this.host.me()) return undefined;
     if (locate(this.lists(), conversationId) !== undefined) return undefined;
     let pending = this.pendingConversations.get(conversationId);
     if (pending === undefined) {
-      pending = this.addConversationFromSender(conversationId, message);
+      pending =
+        eventId === undefined
+          ? this.addConversationFromSender(conversationId, message)
+          : this.addEventConversation(conversationId, message, eventId);
       this.pendingConversations.set(conversationId, pending);
     }
     return pending;
   }
 
   private async addConversationFromSender(conversationId: number, message: Message): Promise<void> {
+    const settled = this.lookUpSettled(conversationId);
+    const user = await this.host.server.getUserByUserId(message.senderId).catch(() => null);
+    const kind: ListKind = user?.isFollowing === true ? 'direct' : 'request';
+    settled(kind, new Conversation(conversationId, message, user ?? undefined));
+  }
+
+  /** An event chat beyond the loaded pages; without its event the row says so, but it stays a group chat. */
+  private async addEventConversation(
+    conversationId: number,
+    message: Message,
+    eventId: number,
+  ): Promise<void> {
+    const settled = this.lookUpSettled(conversationId);
+    const event = await this.host.server.getEvent(eventId).catch(() => null);
+    settled('event', new Conversation(conversationId, message, undefined, event ?? undefined));
+  }
+
+  /** What ends a look-up: its conversation goes to the top of its list, unless it came too late. */
+  private lookUpSettled(conversationId: number): (kind: ListKind, conversation: Conversation) => void {
     const session = this.host.session();
     const pending = this.pendingConversations;
-    let user: User | null;
-    try {
-      user = await this.host.server.getUserByUserId(message.senderId);
-    } catch {
-      user = null;
-    }
-    pending.delete(conversationId);
-    // A reload may have listed the conversation while the sender was loading.
-    if (session !== this.host.session() || locate(this.lists(), conversationId) !== undefined) return;
-    const kind: ListKind = user?.isFollowing === true ? 'direct' : 'request';
-    this.listOf(kind).unshift(new Conversation(conversationId, message, user ?? undefined));
-    this.push(kind);
+    return (kind, conversation) => {
+      pending.delete(conversationId);
+      // Signed out meanwhile, or a reload listed the conversation while it was looked up.
+      if (session !== this.host.session() || locate(this.lists(), conversationId) !== undefined) return;
+      this.listOf(kind).unshift(conversation);
+      this.push(kind);
+    };
   }
 
   createEventConversationLocal(event: Event): void {

@@ -35,6 +35,7 @@ export function defaultChatHubDeps(): ChatHubDeps {
       getRequestConversations: () => ChatMethods.getRequestConversations(),
       getConversationMessages: (id) => ChatMethods.getConversationMessages(id),
       getUserByUserId: (id) => UserMethods.getUserByUserId(id),
+      getEvent: (id) => EventMethods.getEvent(id),
       uploadImageFileAndGetURL: (file) => EventMethods.uploadImageFileAndGetURL(file),
       uploadVideoAndGetURL: (video, folder) => EventMethods.uploadVideoAndGetURL(video, folder),
     },

@@ -1,4 +1,5 @@
 import type { Conversation } from '../models/conversation';
+import type { Event } from '../models/event';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
@@ -12,6 +13,7 @@ export interface ChatServer {
   getRequestConversations(): Promise<Conversation[]>;
   getConversationMessages(conversationId: string): Promise<Message[]>;
   getUserByUserId(userId: number): Promise<User | null>;
+  getEvent(eventId: number): Promise<Event | null>;
   /** Download URL of the stored picture, null on failure. */
   uploadImageFileAndGetURL(file: MediaFile): Promise<string | null>;
   uploadVideoAndGetURL(video: MediaFile, folder: number): Promise<string | null>;

@@ -1,6 +1,7 @@
 import {
   asObject,
   JsonError,
+  optionalInt,
   parseJson,
   requireInt,
   requireObject,
@@ -101,11 +102,17 @@ function payloadObject(payload: JsonValue | undefined): JsonObject {
   return asObject(payload, 'payload');
 }
 
-/** A "new_message" payload; the hub files messages by conversation, so one without it is refused. */
-export function readNewMessage(payload: JsonValue | undefined): Message & { conversationId: number } {
-  const message = Message.fromMap(payloadObject(payload));
+export type NewMessage = Message & { conversationId: number };
+
+/**
+ * A "new_message" payload and the event of its conversation (absent in a direct chat); the hub
+ * files messages by conversation, so one without it is refused.
+ */
+export function readNewMessage(payload: JsonValue | undefined): { message: NewMessage; eventId?: number } {
+  const o = payloadObject(payload);
+  const message = Message.fromMap(o);
   if (message.conversationId === undefined) throw new JsonError('new message without a conversation id');
-  return message as Message & { conversationId: number };
+  return { message: message as NewMessage, eventId: optionalInt(o, 'event_id') };
 }
 
 export interface ReactionFrame {

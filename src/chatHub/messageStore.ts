@@ -41,6 +41,11 @@ export class MessageStore {
     return ordered.add(message, this.timeOf(message));
   }
 
+  /** The highest server id stored for the conversation. */
+  newestId(key: string): number | undefined {
+    return this.ordered.get(key)?.newestId;
+  }
+
   /** Sends the conversation's list on its stream, when both exist. */
   send(key: string): void {
     const list = this.conversationMessages.get(key);

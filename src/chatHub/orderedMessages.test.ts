@@ -2,14 +2,14 @@ import { Message } from '../models/message';
 
 import { OrderedMessages } from './orderedMessages';
 
-/** The placing rule written as its plain scan from the oldest message. */
-function scanIndex(times: (number | null)[], time: number | null): number {
-  for (let i = 0; i < times.length; i++) {
-    const stored = times[i] as number | null;
-    if (stored === null || time === null) return 0;
-    if (time < stored) return i;
+/** The placing rule written as its plain scan from the oldest message: by time, equal times by id. */
+function scanIndex(stored: { id: number; time: number | null }[], id: number, time: number | null): number {
+  for (let i = 0; i < stored.length; i++) {
+    const other = stored[i] as { id: number; time: number | null };
+    if (other.time === null || time === null) return 0;
+    if (time < other.time || (time === other.time && id < other.id)) return i;
   }
-  return times.length;
+  return stored.length;
 }
 
 /** A small deterministic generator, so a failure can be replayed. */
@@ -21,19 +21,22 @@ function generator(seed: number): () => number {
   };
 }
 
-it('places every message where the scan from the oldest would, with ties and untimed messages', () => {
+it('places every message where the scan from the oldest would, with ties in any arrival order and untimed messages', () => {
   for (let seed = 1; seed <= 300; seed++) {
     const random = generator(seed);
     const store = new OrderedMessages();
     const reference: { id: number; time: number | null }[] = [];
     const length = 1 + Math.floor(random() * 40);
     const untimedShare = seed % 3 === 0 ? 0.15 : 0; // most runs stay on the timed fast path
-    for (let id = 0; id < length; id++) {
+    // Server ids arrive out of order, as they do when a reload merges missed messages with live ones.
+    const arrivalIds = Array.from({ length }, (_, i) => i);
+    for (let i = length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [arrivalIds[i], arrivalIds[j]] = [arrivalIds[j] as number, arrivalIds[i] as number];
+    }
+    for (const id of arrivalIds) {
       const time = random() < untimedShare ? null : Math.floor(random() * 10);
-      const at = scanIndex(
-        reference.map((r) => r.time),
-        time,
-      );
+      const at = scanIndex(reference, id, time);
       reference.splice(at, 0, { id, time });
       store.add(new Message(id, '', 1, undefined), time);
     }

@@ -10,19 +10,27 @@ export class OrderedMessages {
   private readonly times: (number | null)[] = [];
   private readonly byId = new Map<number, Message>();
   private untimed = 0;
+  private highestId: number | undefined = undefined;
 
   /** The stored message with this id. */
   find(id: number): Message | undefined {
     return this.byId.get(id);
   }
 
+  /** The highest server id stored, none while no stored message has one. */
+  get newestId(): number | undefined {
+    return this.highestId;
+  }
+
   /** Stores the message in time order; false, and nothing changes, when its id is already stored. */
   add(message: Message, time: number | null): boolean {
-    if (message.id !== undefined) {
-      if (this.byId.has(message.id)) return false;
-      this.byId.set(message.id, message);
+    const id = message.id;
+    if (id !== undefined) {
+      if (this.byId.has(id)) return false;
+      this.byId.set(id, message);
+      if (this.highestId === undefined || id > this.highestId) this.highestId = id;
     }
-    const index = this.indexFor(time);
+    const index = this.indexFor(time, id);
     if (index === this.messages.length) {
       this.messages.push(message);
       this.times.push(time);
@@ -36,29 +44,38 @@ export class OrderedMessages {
 
   /**
    * Scanning from the oldest: the first place whose message is later than the new one; an untimed
-   * message on either side puts the new one in front. Same times keep their arrival order.
+   * message on either side puts the new one in front. Equal times keep the server's order, which
+   * its ids follow; a message without an id goes after its equals.
    */
-  indexFor(time: number | null): number {
+  indexFor(time: number | null, id?: number): number {
     const times = this.times;
     if (time === null) return 0;
     if (this.untimed === 0) {
       // Only timed messages, so the list is sorted: the usual arrival goes last without a scan.
       const last = times[times.length - 1];
-      if (last === undefined || last === null || time >= last) return times.length;
+      if (last === undefined || last === null || time > last) return times.length;
       let low = 0;
-      let high = times.length - 1;
+      let high = times.length;
       while (low < high) {
         const mid = (low + high) >>> 1;
         if (time < (times[mid] as number)) high = mid;
         else low = mid + 1;
       }
+      // `low` is past every equal time; step back over the equals the server placed later.
+      while (low > 0 && times[low - 1] === time && this.isAfter(low - 1, id)) low--;
       return low;
     }
     for (let i = 0; i < times.length; i++) {
       const stored = times[i];
       if (stored === null || stored === undefined) return 0;
-      if (time < stored) return i;
+      if (time < stored || (time === stored && this.isAfter(i, id))) return i;
     }
     return times.length;
+  }
+
+  /** Whether the stored message at `index` has a higher server id than `id`. */
+  private isAfter(index: number, id: number | undefined): boolean {
+    const stored = this.messages[index]?.id;
+    return id !== undefined && stored !== undefined && stored > id;
   }
 }

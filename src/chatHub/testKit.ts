@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { Conversation } from '../models/conversation';
+import type { Event } from '../models/event';
 import { parseJson } from '../models/json';
 import { Message } from '../models/message';
 import { User } from '../models/user';
@@ -174,6 +175,7 @@ export class FakeChatServer implements ChatServer {
   requests: Conversation[] = [];
   messages = new Map<string, Message[]>();
   users = new Map<number, User>();
+  events = new Map<number, Event>();
   uploadUrl: string | null = 'https://media.test/upload.jpg';
   readonly calls: string[] = [];
   /** While set, calls whose record starts with one of the prefixes wait until the test releases them. */
@@ -220,6 +222,10 @@ export class FakeChatServer implements ChatServer {
 
   getUserByUserId(userId: number): Promise<User | null> {
     return this.answer(`user ${userId}`, () => this.users.get(userId) ?? null);
+  }
+
+  getEvent(eventId: number): Promise<Event | null> {
+    return this.answer(`getEvent ${eventId}`, () => this.events.get(eventId) ?? null);
   }
 
   uploadImageFileAndGetURL(file: MediaFile): Promise<string | null> {
