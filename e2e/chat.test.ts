@@ -9,9 +9,11 @@ import sharp from 'sharp';
 import { createUser } from '../sandbox/model/accounts';
 import { follow } from '../sandbox/model/social';
 import { browserSuite, signedInPage } from './harness';
-import { tap, typeInto } from './finger';
+import { screenshot, tap, typeInto } from './finger';
 
 const suite = browserSuite();
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
 
 async function control(path: string, body: unknown): Promise<any> {
   const answer = await fetch(`${suite.sandbox.url}__sandbox/${path}`, {
@@ -24,8 +26,8 @@ async function control(path: string, body: unknown): Promise<any> {
 }
 
 /** A browser signed in as the user: the sandbox issues the session, the page stores it as a login would. */
-async function signedIn(userId: number): Promise<Page> {
-  const page = await signedInPage(suite, userId);
+async function signedIn(userId: number, viewport = PHONE): Promise<Page> {
+  const page = await signedInPage(suite, userId, { viewport });
   await tap(page.getByTestId('shell.tab.1'));
   await page.getByTestId('chat.list').waitFor();
   return page;
@@ -34,75 +36,75 @@ async function signedIn(userId: number): Promise<Page> {
 const bubble = (page: Page, text: string) =>
   page.locator('[data-testid^="chat.message."][data-testid$=".bubble"]', { hasText: text });
 
-test('two people chat: badges, read mark, reply, like and a picture', async () => {
-  const store = suite.sandbox.store;
-  const alice = createUser(store, { username: 'alice_e2e', fullname: 'Alice', emailConfirmed: true });
-  const bruno = createUser(store, { username: 'bruno_e2e', fullname: 'Bruno', emailConfirmed: true });
-  follow(store, alice, bruno.id);
-  follow(store, bruno, alice.id);
+for (const [size, viewport] of [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const) {
+  test(`two people chat (${size}): badges, read mark, reply, like and a picture`, async () => {
+    const store = suite.sandbox.store;
+    const alice = createUser(store, { username: `alice_${size}`, fullname: 'Alice', emailConfirmed: true });
+    const bruno = createUser(store, { username: `bruno_${size}`, fullname: 'Bruno', emailConfirmed: true });
+    follow(store, alice, bruno.id);
+    follow(store, bruno, alice.id);
 
-  // A starts the chat from the new-message sheet.
-  const a = await signedIn(alice.id);
-  await tap(a.getByTestId('chat.list.new'));
-  await typeInto(a.getByTestId('chat.newMessage.search'), 'bruno_e2e');
-  await tap(a.getByTestId(`userList.row.${bruno.id}`));
-  await typeInto(a.getByTestId('chat.composer.text'), 'Ciao Bruno!');
-  await tap(a.getByTestId('chat.composer.send'));
-  await bubble(a, 'Ciao Bruno!').waitFor();
-  const conversation = [...store.conversations.values()].find((c) => c.userIds.includes(bruno.id));
-  assert.ok(conversation, 'the first message created the conversation');
+    // A starts the chat from the new-message sheet.
+    const a = await signedIn(alice.id, viewport);
+    await tap(a.getByTestId('chat.list.new'));
+    await typeInto(a.getByTestId('chat.newMessage.search'), `bruno_${size}`);
+    await tap(a.getByTestId(`userList.row.${bruno.id}`));
+    await typeInto(a.getByTestId('chat.composer.text'), 'Ciao Bruno!');
+    await tap(a.getByTestId('chat.composer.send'));
+    await screenshot(a, `chat-${size}`);
+    await bubble(a, 'Ciao Bruno!').waitFor();
+    const conversation = [...store.conversations.values()].find((c) => c.userIds.includes(bruno.id));
+    assert.ok(conversation, 'the first message created the conversation');
 
-  // B sees the row with its count and the users pill's red dot, opens it and reads.
-  const b = await signedIn(bruno.id);
-  const row = b.getByTestId(`chat.cell.${conversation.id}`);
-  await row.waitFor();
-  assert.equal(await b.getByTestId(`chat.cell.${conversation.id}.badge`).innerText(), '1');
-  await b.getByTestId('chat.list.pill.users.dot').waitFor();
-  await tap(row);
-  await bubble(b, 'Ciao Bruno!').waitFor();
-  await a.getByTestId('chat.section.read').waitFor();
-  assert.equal(await a.getByTestId('chat.section.read').innerText(), ' - Read');
+    // B sees the row with its count and the users pill's red dot, opens it and reads.
+    const b = await signedIn(bruno.id, viewport);
+    const row = b.getByTestId(`chat.cell.${conversation.id}`);
+    await row.waitFor();
+    assert.equal(await b.getByTestId(`chat.cell.${conversation.id}.badge`).innerText(), '1');
+    await b.getByTestId('chat.list.pill.users.dot').waitFor();
+    await tap(row);
+    await bubble(b, 'Ciao Bruno!').waitFor();
+    await a.getByTestId('chat.section.read').waitFor();
+    assert.equal(await a.getByTestId('chat.section.read').innerText(), ' - Read');
 
-  // B replies to A's message with a long press.
-  const target = bubble(b, 'Ciao Bruno!');
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await b.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await b.mouse.down();
-  await b.waitForTimeout(900);
-  await b.mouse.up();
-  await b.getByTestId('chat.reply').waitFor();
-  await typeInto(b.getByTestId('chat.composer.text'), 'Ciao Alice, tutto bene');
-  await tap(b.getByTestId('chat.composer.send'));
-  await bubble(a, 'tutto bene').waitFor();
-  assert.match(await bubble(a, 'tutto bene').innerText(), /Ciao Bruno!/, 'the reply quotes the message');
+    // B replies to A's message with a long press.
+    await tap(bubble(b, 'Ciao Bruno!'), { holdMs: 900 });
+    await b.getByTestId('chat.reply').waitFor();
+    await typeInto(b.getByTestId('chat.composer.text'), 'Ciao Alice, tutto bene');
+    await tap(b.getByTestId('chat.composer.send'));
+    await bubble(a, 'tutto bene').waitFor();
+    assert.match(await bubble(a, 'tutto bene').innerText(), /Ciao Bruno!/, 'the reply quotes the message');
 
-  // A likes it with a double tap; both see the heart.
-  await tap(bubble(a, 'tutto bene'), { count: 2 });
-  await a.locator('[data-testid$=".text.likes"]').waitFor();
-  await b.locator('[data-testid$=".text.likes"]').waitFor();
+    // A likes it with a double tap; both see the heart.
+    await tap(bubble(a, 'tutto bene'), { count: 2 });
+    await a.locator('[data-testid$=".text.likes"]').waitFor();
+    await b.locator('[data-testid$=".text.likes"]').waitFor();
 
-  // B sends a picture; A opens it full screen.
-  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3366ff' } })
-    .png()
-    .toBuffer();
-  const chooser = b.waitForEvent('filechooser');
-  await tap(b.getByTestId('chat.composer.attach'));
-  await (await chooser).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: png });
-  await b.getByTestId('chat.composer.preview.image').waitFor();
-  await tap(b.getByTestId('chat.composer.send'));
-  const picture = a.locator('[data-testid^="chat.bubble."][data-testid$=".picture"]');
-  await picture.waitFor();
-  const stored = conversation.messages[conversation.messages.length - 1];
-  assert.equal(stored?.mediaType, 0);
-  assert.match(stored?.mediaUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\//);
-  await tap(a.locator('[data-testid^="chat.bubble."][data-testid$=".media"]'));
-  await a.getByTestId('media.photo').waitFor();
-  await tap(a.getByTestId('media.surface'));
-  await tap(a.getByTestId('media.back'));
-  await a.getByTestId('media').waitFor({ state: 'detached' });
-  await a.getByTestId('chat.section').waitFor();
-});
+    // B sends a picture; A opens it full screen.
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3366ff' } })
+      .png()
+      .toBuffer();
+    const chooser = b.waitForEvent('filechooser');
+    await tap(b.getByTestId('chat.composer.attach'));
+    await (await chooser).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: png });
+    await b.getByTestId('chat.composer.preview.image').waitFor();
+    await tap(b.getByTestId('chat.composer.send'));
+    const picture = a.locator('[data-testid^="chat.bubble."][data-testid$=".picture"]');
+    await picture.waitFor();
+    const stored = conversation.messages[conversation.messages.length - 1];
+    assert.equal(stored?.mediaType, 0);
+    assert.match(stored?.mediaUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\//);
+    await tap(a.locator('[data-testid^="chat.bubble."][data-testid$=".media"]'));
+    await a.getByTestId('media.photo').waitFor();
+    await tap(a.getByTestId('media.surface'));
+    await tap(a.getByTestId('media.back'));
+    await a.getByTestId('media').waitFor({ state: 'detached' });
+    await a.getByTestId('chat.section').waitFor();
+  });
+}
 
 // The hub reconnects after a lost connection and reloads the open conversation, so nothing sent
 // meanwhile is missed.

@@ -24,8 +24,8 @@ function eventId(title: string): number {
 }
 
 /** A page of the app signed in as the user, past the tutorial, as a returning user finds it. */
-function signedIn(username: string): Promise<Page> {
-  return signedInPage(suite, userId(username));
+function signedIn(username: string, viewport = { width: 390, height: 844 }): Promise<Page> {
+  return signedInPage(suite, userId(username), { viewport });
 }
 
 /** Opens the event from its card in one of the home feeds, wheeling that feed down to it. */
@@ -41,33 +41,40 @@ async function openFromFeed(
     .getByTestId(`home.${feed}`)
     .getByTestId(`feedCard.${eventId(title)}`)
     .getByTestId('feedCard.body');
-  await tap(await wheelToReachable(body, { x: size.width / 2, y: size.height / 2 }));
+  await tap(await wheelToReachable(body, { x: size.width / 2, y: size.height / 2, dy: 250 }));
   await page.getByTestId('event.bar').waitFor();
 }
 
 const bar = (page: Page, row: string) => page.getByTestId(`event.bar.${row}`);
 
-test('join an open event and leave it', async () => {
-  suite.sandbox.reset();
-  const page = await signedIn('olivia_bennett');
-  await openFromFeed(page, 'Aperitivo sui Navigli');
-  await tap(bar(page, 'join'));
-  await bar(page, 'leave').waitFor();
-  assert.equal(
-    suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
-    true,
-  );
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`join an open event and leave it (${viewport.width} x ${viewport.height})`, async () => {
+    suite.sandbox.reset();
+    const page = await signedIn('olivia_bennett', viewport);
+    await openFromFeed(page, 'Aperitivo sui Navigli');
+    await screenshot(page, 'event');
+    await tap(bar(page, 'join'));
+    await bar(page, 'leave').waitFor();
+    assert.equal(
+      suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
+      true,
+    );
 
-  await tap(bar(page, 'leave'));
-  await page.getByText(en.leaveEventTitle ?? '', { exact: true }).waitFor();
-  await tap(page.getByTestId('alert.action.leave'));
-  await bar(page, 'join').waitFor();
-  assert.equal(
-    suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
-    false,
-  );
-  await page.context().close();
-});
+    await tap(bar(page, 'leave'));
+    await page.getByText(en.leaveEventTitle ?? '', { exact: true }).waitFor();
+    await screenshot(page, 'event-leave-dialog');
+    await tap(page.getByTestId('alert.action.leave'));
+    await bar(page, 'join').waitFor();
+    assert.equal(
+      suite.sandbox.store.isParticipant(eventId('Aperitivo sui Navigli'), userId('olivia_bennett')),
+      false,
+    );
+    await page.context().close();
+  });
+}
 
 test('request an exclusive event and withdraw the request', async () => {
   suite.sandbox.reset();

@@ -10,20 +10,29 @@ const FIXED_PARTS = ['shell.bar', 'event.header', 'event.bar', 'chat.header', 'c
 export const SCREENSHOTS = join('e2e', 'artifacts', 'screens');
 
 /**
- * Taps the target as a finger does: once its box lies inside the window and it is the topmost
- * element at its centre (or at `at`, a point in its box), at that point. Nothing is scrolled for it.
+ * Taps the target as a finger does: once its box lies inside the window, has come to rest and is
+ * the topmost element at its centre (or at `at`, a point in its box), at that point; `holdMs` makes
+ * it a long press. Nothing is scrolled for it.
  */
 export async function tap(
   target: Locator,
   {
     at,
     count = 1,
+    holdMs = 0,
     timeout = 10_000,
-  }: { at?: { x: number; y: number }; count?: number; timeout?: number } = {},
+  }: { at?: { x: number; y: number }; count?: number; holdMs?: number; timeout?: number } = {},
 ): Promise<void> {
   const page = target.page();
   const point = await reachablePoint(target, at, timeout);
-  await page.mouse.click(point.x, point.y, { clickCount: count });
+  if (holdMs > 0) {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+  } else {
+    await page.mouse.click(point.x, point.y, { clickCount: count });
+  }
   await checkPage(page);
 }
 
@@ -126,8 +135,11 @@ function layoutFaults(page: Page): Promise<string[]> {
         const box = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-        // Pages beside the one shown (a pager's other page) are not on screen.
-        if (box.right <= 0 || box.left >= window.innerWidth) continue;
+        // Pages beside the one shown (a pager's other page) lie outside the app's frame, which
+        // is the window or, in a wide one, the column in its middle.
+        const frame = document.querySelector('[data-testid="app"]')?.getBoundingClientRect();
+        const [left, right] = frame ? [frame.left, frame.right] : [0, window.innerWidth];
+        if (box.right <= left + 1 || box.left >= right - 1) continue;
         // Screens under the top one are covered; only the screen shown counts.
         const hit = document.elementFromPoint(
           Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1),

@@ -105,7 +105,7 @@ export function MyApp({ showIntro }: MyAppProps) {
   if (!ready || localizations === undefined) return null;
   return (
     <View style={appFrame.backdrop}>
-      <GestureHandlerRootView style={appFrame.style}>
+      <GestureHandlerRootView style={appFrame.style} testID="app">
         <SafeAreaProvider>
           <AppLocalizationsContext.Provider value={localizations}>
             <RootNavigator initialScreen={{ component: showIntro ? IntroScreen : MainScreen, props: {} }} />
