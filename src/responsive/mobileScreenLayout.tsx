@@ -45,6 +45,7 @@ import { MapScreen } from '../screens/MapScreen';
 import { NewRegisterScreen } from '../screens/NewRegisterScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { showSheet } from '../ui/Sheet';
+import { PageVisibleContext } from '../ui/pageVisibility';
 import { colors, fonts } from '../ui/theme';
 import { useWebSocketProviderState } from '../wsProvider';
 
@@ -193,7 +194,7 @@ function Shell({ signedIn }: { signedIn: User }) {
             style={[styles.page, index !== _pageIndex && styles.hidden]}
             testID={`shell.page.${index}`}
           >
-            {page}
+            <PageVisibleContext.Provider value={index === _pageIndex}>{page}</PageVisibleContext.Provider>
           </View>
         ))}
       </View>

@@ -454,7 +454,8 @@ export function EventScreen({
     editTitle: () =>
       void showModal(
         <TextSheet
-          title={translate('eventTitle')}
+          // The field's own hint without its mark of a required field.
+          title={translate('eventTitle*').replace(/\*$/, '')}
           initial={editedTitle !== '' ? editedTitle : event.title}
           hint={translate('eventTitle*')}
           maxLength={25}
@@ -467,7 +468,7 @@ export function EventScreen({
     editDescription: () =>
       void showModal(
         <TextSheet
-          title={translate('eventDescription')}
+          title={translate('description')}
           initial={editedDescription ?? event.description}
           hint={translate('writeDescription...')}
           maxLength={255}
@@ -480,7 +481,7 @@ export function EventScreen({
     editLink: () =>
       void showModal(
         <TextSheet
-          title={translate('eventLink')}
+          title={translate('link')}
           initial={editedLink ?? event.virtualLocationLink ?? ''}
           hint="Link"
           testID="event.edit.link.field"

@@ -12,6 +12,7 @@ import { AuthMethods } from '../../resources/authMethods';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { FEED_CARD_BLUR_RADIUS, getCachedBlurredImage, pngDataUri } from '../../resources/imageBlur';
 import { Icon } from '../../ui/Icon';
+import { usePageVisible } from '../../ui/pageVisibility';
 import { colors, fonts } from '../../ui/theme';
 import { EventScreen } from '../EventScreen';
 import { ProfileScreen } from '../ProfileScreen';
@@ -157,8 +158,10 @@ export const NewFeedCard = memo(function NewFeedCard({
   // The live badge is decided at each build; the card draws again when the event starts or ends.
   const [tick, setTick] = useState(0);
   const live = isEventLive(event, DateFormatter.now());
-  const placeholderOpacity = usePulse(0.7, 0.9, blurred.state === 'waiting');
-  const liveDotOpacity = usePulse(0, 1, live, false);
+  // No pulse on a page nobody sees (another tab shown, a screen pushed over it, the app hidden).
+  const visible = usePageVisible();
+  const placeholderOpacity = usePulse(0.7, 0.9, blurred.state === 'waiting' && visible);
+  const liveDotOpacity = usePulse(0, 1, live && visible, false);
   useEffect(() => {
     const wait = nextLiveChangeIn(event, DateFormatter.now());
     if (wait === null) return;

@@ -85,7 +85,7 @@ export function TypeSheet({ initial, isBusiness, translate, onChange }: TypeShee
   const [selected, setSelected] = useState(initial);
   return (
     <View style={styles.content}>
-      <Text style={styles.title}>{translate('eventType')}</Text>
+      <Text style={styles.title}>{translate('Tipology')}</Text>
       <View style={styles.tiles}>
         {typeSheetOrder(isBusiness).map((code) => {
           const type = eventTypes[code]!;
@@ -138,7 +138,7 @@ export function CategorySheet({ initial, translate, onChange }: CategorySheetPro
   const [selected, setSelected] = useState(initial);
   return (
     <View style={styles.content}>
-      <Text style={styles.title}>{translate('eventCategory')}</Text>
+      <Text style={styles.title}>{translate('category')}</Text>
       <View style={styles.chips}>
         {EventCategory.ids.map((id) => {
           const chosen = id === selected;
