@@ -18,7 +18,6 @@ export function usePageVisible(): boolean {
   const [foreground, setForeground] = useState(() => lifecycle.current() !== 'paused');
   useEffect(() => {
     if (navigation === undefined) return undefined;
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
