@@ -37,11 +37,17 @@ async function gone(page: Page, testId: string): Promise<void> {
   await shown(page, testId).first().waitFor({ state: 'hidden' });
 }
 
-/** Waits until one copy of the test id is on screen and on top, so that a finger could tap it. */
+/** Waits until one copy of the test id rests on screen and on top, so that a finger could tap it. */
 async function showsOnTop(page: Page, testId: string, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    for (const copy of await shown(page, testId).all()) if (await isReachable(copy)) return;
+    for (const copy of await shown(page, testId).all()) {
+      if (!(await isReachable(copy))) continue;
+      // At rest: the same box a moment later (no slide under way).
+      const box = JSON.stringify(await copy.boundingBox());
+      await page.waitForTimeout(100);
+      if (JSON.stringify(await copy.boundingBox()) === box) return;
+    }
     if (Date.now() > deadline) assert.fail(`${testId} is not on screen`);
     await page.waitForTimeout(100);
   }

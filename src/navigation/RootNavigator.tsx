@@ -129,7 +129,13 @@ const historyStack: HistoryStack = {
 /** The one stack of the app: every screen route, "/main" among them, and the route of all sheets. */
 export function RootNavigator({ first }: RootNavigatorProps) {
   const untie = useRef<() => void>(undefined);
-  useEffect(() => () => untie.current?.(), []);
+  useEffect(
+    () => () => {
+      untie.current?.();
+      untie.current = undefined;
+    },
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
