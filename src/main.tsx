@@ -18,9 +18,8 @@ import {
 } from './appLocalizations';
 import { dynamicLinkPrefix, paymentMerchantIdentifier, paymentPublishableKey } from './config';
 import { DefaultFirebaseOptions } from './firebaseOptions';
-import { registerMainRoute, registerShell, RootNavigator } from './navigation';
 import { startLinkRouter } from './navigation/linkRouter';
-import { registerSignInScreen } from './navigation/signIn';
+import { RootNavigator } from './navigation/RootNavigator';
 import { appFrame } from './platform/appFrame';
 import { firebaseApp } from './platform/firebaseApp';
 import { localization } from './platform/localization';
@@ -30,10 +29,6 @@ import { AuthMethods } from './resources/authMethods';
 import { debugPrint } from './resources/debugLog';
 import { nextTask } from './resources/nextTask';
 import { NoticeHost } from './resources/utils';
-import { MobileScreenLayout } from './responsive/mobileScreenLayout';
-import { LoginScreen } from './screens/LoginScreen';
-import { MainScreen } from './screens/MainScreen';
-import { IntroScreen } from './tutorialScreen';
 import { AlertHost } from './ui/AppAlert';
 import { WebSocketProviderScope } from './wsProvider';
 
@@ -108,7 +103,7 @@ export function MyApp({ showIntro }: MyAppProps) {
       <GestureHandlerRootView style={appFrame.style} testID="app">
         <SafeAreaProvider>
           <AppLocalizationsContext.Provider value={localizations}>
-            <RootNavigator initialScreen={{ component: showIntro ? IntroScreen : MainScreen, props: {} }} />
+            <RootNavigator first={{ name: showIntro ? 'IntroScreen' : '/main', props: {} }} />
             <AlertHost />
             <NoticeHost />
           </AppLocalizationsContext.Provider>
@@ -122,11 +117,6 @@ export function MyApp({ showIntro }: MyAppProps) {
 export function main(): ComponentType {
   // The sequence starts in a task of its own, after the bundle has been evaluated, so neither holds the page for long.
   const started = nextTask().then(() => {
-    registerMainRoute(MainScreen);
-    registerShell(MobileScreenLayout);
-    // Registered here, not by the screen's module: a returning user may never load that module
-    // before logging out.
-    registerSignInScreen(LoginScreen);
     // One router for the whole run, so links and push taps still work after a sign-in or a logout.
     startLinkRouter();
     return startUp();

@@ -39,7 +39,7 @@ describe('first-run tutorial', () => {
       [en('tutorialEnd'), false],
     ]);
     expect(screen.getByText(en('tutorial5Title'))).toBeTruthy();
-    expect(stackNames()).toEqual(['page:IntroScreen']);
+    expect(stackNames()).toEqual(['IntroScreen']);
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from './appLocalizations';
-import { replaceNamed } from './navigation';
+import { replace } from './navigation';
 import { analytics } from './platform/analytics';
 import { firebaseApp } from './platform/firebaseApp';
 import { preferences } from './platform/preferences';
@@ -64,7 +64,7 @@ export function IntroScreen(_props: IntroScreenProps) {
 
   const onDonePress = () => {
     savePrefs().catch((error: unknown) => debugPrint(`showIntro not stored: ${String(error)}`));
-    replaceNamed('/main');
+    replace('/main', {});
   };
 
   const onMainPress = () => {

@@ -8,14 +8,15 @@ import { issueSession } from '../sandbox/model/accounts';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
 import { defaultChatHubDeps } from '../src/chatHub/defaults';
-import { navigationRef, registerMainRoute, registerShell, RootNavigator } from '../src/navigation';
-import { registerSignInScreen } from '../src/navigation/signIn';
-import { PAGE, type Page } from '../src/navigation/navigation';
+import { RootNavigator } from '../src/navigation/RootNavigator';
 import { AuthMethods } from '../src/resources/authMethods';
-import { LoginScreen } from '../src/screens/LoginScreen';
 import { setApiBaseUrlForTests } from '../src/resources/http';
 import { AlertHost } from '../src/ui/AppAlert';
 import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
+
+import { firstRoute, type Page } from './stack';
+
+export { stackNames, topPageProps, type Page } from './stack';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -42,14 +43,14 @@ export interface AppHarness {
   readonly hub: WebSocketProvider | undefined;
   /** Starts a session for a sandbox user as a code login leaves it: tokens and id stored, the user loaded. */
   signIn(userId: number): Promise<void>;
-  /** Renders the app root's stack with this first page; "/main" and the shell are registered as the app does. */
+  /** Renders the app root's stack with this first page; "/main" and the shell are the given stand-ins. */
   renderApp<P extends object>(first: Page<P>): ReturnType<typeof render>;
 }
 
 /**
  * One sandbox for the test file, reset and seeded before each test; every request goes to it.
- * `main` and `shell` are the components the app registers for "/main" and resetToShell(); the
- * sign-in screen is registered as the app does.
+ * `main` and `shell` stand in for the screens of "/main" and of resetToShell(); every other route
+ * has the app's own screen.
  */
 export function withAppHarness(routes: {
   main: ComponentType<Record<string, never>>;
@@ -97,9 +98,6 @@ export function withAppHarness(routes: {
       await session.getMyUser();
     },
     renderApp(first) {
-      registerMainRoute(routes.main);
-      registerShell(routes.shell);
-      registerSignInScreen(LoginScreen);
       // The hub talks to the sandbox; its reconnection timers never fire, so no test outlives its socket.
       const createHub = () =>
         (hub = new WebSocketProvider({
@@ -111,7 +109,12 @@ export function withAppHarness(routes: {
         <SafeAreaProvider initialMetrics={metrics}>
           <AppLocalizationsContext.Provider value={english}>
             <WebSocketProviderScope create={createHub}>
-              <RootNavigator initialScreen={first} />
+              <RootNavigator
+                first={firstRoute(first, {
+                  '/main': () => routes.main,
+                  MobileScreenLayout: () => routes.shell,
+                })}
+              />
               <AlertHost />
             </WebSocketProviderScope>
           </AppLocalizationsContext.Provider>
@@ -120,21 +123,6 @@ export function withAppHarness(routes: {
     },
   };
   return harness;
-}
-
-/** The stack, bottom first, as "route" or "route:Component". */
-export function stackNames(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => {
-    const page = (route.params as { [PAGE]?: Page } | undefined)?.[PAGE];
-    return page ? `${route.name}:${page.component.name}` : route.name;
-  });
-}
-
-/** The props of the top page of the stack. */
-export function topPageProps<P>(): P {
-  const params = navigationRef.getCurrentRoute()?.params as { [PAGE]?: Page } | undefined;
-  if (params?.[PAGE] === undefined) throw new Error('the top route is not a page');
-  return params[PAGE].props as P;
 }
 
 /** Lets the app work (requests, timers, renders) inside act until the check holds. */

@@ -8,14 +8,14 @@ import { AppLocalizationsContext } from '../src/appLocalizations';
 import { defaultChatHubDeps } from '../src/chatHub/defaults';
 import { parseJson } from '../src/models/json';
 import { User } from '../src/models/user';
-import { navigationRef, registerShell, RootNavigator } from '../src/navigation';
-import { PAGE, type Page } from '../src/navigation/navigation';
+import { RootNavigator } from '../src/navigation/RootNavigator';
 import { AuthMethods } from '../src/resources/authMethods';
 import { AlertHost } from '../src/ui/AppAlert';
 import { NoticeHost } from '../src/ui/NoticeHost';
 import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
 
 import { englishTexts } from './appHarness';
+import { firstRoute, stackNames, topPageProps } from './stack';
 import type { RecordedRequest, ScriptedServer } from './scriptedServer';
 
 const metrics = {
@@ -74,8 +74,6 @@ function Shell() {
 /** Renders the page as the first of the stack. */
 export async function renderPage<P extends object>(component: ComponentType<P>, props: P) {
   const english = await englishTexts();
-  registerShell(Shell);
-  const first: Page<P> = { component, props };
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppLocalizationsContext.Provider value={english}>
@@ -88,7 +86,7 @@ export async function renderPage<P extends object>(component: ComponentType<P>, 
             })
           }
         >
-          <RootNavigator initialScreen={first as unknown as Page<object>} />
+          <RootNavigator first={firstRoute({ component, props }, { MobileScreenLayout: () => Shell })} />
           <AlertHost />
           <NoticeHost />
         </WebSocketProviderScope>
@@ -104,17 +102,8 @@ export async function settle(ms = 80): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
-/** The component names of the stack, bottom first. */
-export function stack(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => {
-    const page = (route.params as { [PAGE]?: Page } | undefined)?.[PAGE];
-    return page ? page.component.name : route.name;
-  });
-}
+/** The route names of the stack, bottom first. */
+export const stack = stackNames;
 
 /** The props of the top page. */
-export function topProps<P>(): P {
-  const params = navigationRef.getCurrentRoute()?.params as { [PAGE]?: Page } | undefined;
-  if (params?.[PAGE] === undefined) throw new Error('the top route is not a page');
-  return params[PAGE].props as P;
-}
+export const topProps = topPageProps;

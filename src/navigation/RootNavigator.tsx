@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -6,20 +6,27 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { createElement, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
+import { browserHistory } from '../platform/browserHistory';
+import type { HistoryStack } from '../platform/browserHistory/types';
 import { colors } from '../ui/theme';
 import {
-  mainRouteComponent,
   navigationRef,
-  PAGE,
-  type Page,
-  type PageParams,
-  type RootParamList,
+  PROPS,
+  propsOf,
+  routeParams,
+  type Overlay,
+  type RouteParams,
+  type StackParamList,
 } from './navigation';
+import { registerScreens, screenFor, screenNames, type RootParamList, type ScreenName } from './routes';
+import { screenTable } from './screenTable';
 
-const Stack = createStackNavigator<RootParamList>();
+registerScreens(screenTable);
+
+const Stack = createStackNavigator<StackParamList>();
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
@@ -74,48 +81,75 @@ const sheetOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: 'transparent' },
 };
 
-function pageName(component: ComponentType<object>): string {
-  return component.displayName ?? (component.name || 'page');
+// Each screen route's component, built once per screen it shows.
+const routeComponents = new Map<unknown, ComponentType<ScreenRouteProps>>();
+
+interface ScreenRouteProps {
+  route: { name: string; params?: object };
 }
 
-function PageRoute({ route }: { route: { params: PageParams } }) {
-  const { component: Component, props } = route.params[PAGE];
-  return (
-    <View style={styles.page} testID={`page.${pageName(Component)}`}>
-      <Component {...props} />
-    </View>
-  );
+function routeComponent(name: ScreenName): ComponentType<ScreenRouteProps> {
+  const Screen = screenFor(name) as ComponentType<object>;
+  let component = routeComponents.get(Screen);
+  if (component === undefined) {
+    component = function ScreenRoute({ route }: ScreenRouteProps) {
+      return (
+        <View style={styles.page} testID={`page.${route.name}`}>
+          <Screen {...propsOf(route.params)} />
+        </View>
+      );
+    };
+    routeComponents.set(Screen, component);
+  }
+  return component;
 }
 
-function SheetRoute({ route }: { route: { params: PageParams } }) {
-  const { component: Component, props } = route.params[PAGE];
+function SheetRoute({ route }: { route: { params: RouteParams<Overlay> } }) {
+  const { component: Component, props } = route.params[PROPS];
   return <Component {...props} />;
 }
 
-function MainRoute() {
-  return (
-    <View style={styles.page} testID="page./main">
-      {createElement(mainRouteComponent())}
-    </View>
+/** The first screen of the stack. */
+export interface FirstScreen<N extends ScreenName = ScreenName> {
+  name: N;
+  props: RootParamList[N];
+}
+
+export interface RootNavigatorProps {
+  first: FirstScreen;
+}
+
+// The stack as the browser's Back and Forward buttons see it.
+const historyStack: HistoryStack = {
+  depth: () => navigationRef.getRootState()?.index ?? 0,
+  goBack: (count) => navigationRef.dispatch(StackActions.pop(count)),
+  subscribe: (listener) => navigationRef.addListener('state', listener),
+};
+
+/** The one stack of the app: every screen route, "/main" among them, and the route of all sheets. */
+export function RootNavigator({ first }: RootNavigatorProps) {
+  const untie = useRef<() => void>(undefined);
+  useEffect(
+    () => () => {
+      untie.current?.();
+      untie.current = undefined;
+    },
+    [],
   );
-}
-
-export interface RootNavigatorProps<P extends object> {
-  initialScreen: Page<P>;
-}
-
-/** The one stack of the app; every page, the "/main" route and every sheet live in it. */
-export function RootNavigator<P extends object>({ initialScreen }: RootNavigatorProps<P>) {
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       documentTitle={documentTitle}
-      initialState={{ routes: [{ name: 'page', params: { [PAGE]: initialScreen as unknown as Page } }] }}
+      initialState={{ routes: [{ name: first.name, params: routeParams(first.props) }] }}
+      onReady={() => {
+        untie.current ??= browserHistory.follow(historyStack);
+      }}
     >
       <Stack.Navigator screenOptions={pageOptions}>
-        <Stack.Screen name="page" component={PageRoute} />
-        <Stack.Screen name="/main" component={MainRoute} />
+        {screenNames().map((name) => (
+          <Stack.Screen key={name} name={name} getComponent={() => routeComponent(name) as ComponentType} />
+        ))}
         <Stack.Screen name="sheet" component={SheetRoute} options={sheetOptions} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,16 +1,4 @@
-export {
-  canGoBack,
-  navigationRef,
-  pop,
-  push,
-  pushNamed,
-  registerMainRoute,
-  registerShell,
-  replace,
-  replaceNamed,
-  resetTo,
-  resetToShell,
-  type NamedRoute,
-  type Page,
-} from './navigation';
-export { RootNavigator, type RootNavigatorProps } from './RootNavigator';
+export { canGoBack, navigationRef, pop, push, replace, resetTo, resetToShell } from './navigation';
+export { InlineScreen } from './InlineScreen';
+export type { RootParamList, ScreenName } from './routes';
+export { useIsOwnRoute } from './useIsOwnRoute';

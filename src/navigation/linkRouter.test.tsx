@@ -64,12 +64,12 @@ describe('shared links', () => {
   test('a profile link opens that profile; an event link opens the event, its id cut at the apostrophe', async () => {
     const marco = userNamed('marco_bianchi');
     await run(handleMyLink(`${web}user?user_id=${marco}`));
-    expect(stackNames()).toEqual(['page:Home', 'page:ProfileScreen']);
+    expect(stackNames()).toEqual(['Home', 'ProfileScreen']);
     expect(topPageProps<{ user: User }>().user.id).toBe(marco);
 
     const event = eventOfType(0, me);
     await run(handleMyLink(`${web}event?event_id=${event.id}'junk`));
-    expect(stackNames()).toEqual(['page:Home', 'page:ProfileScreen', 'page:EventScreen']);
+    expect(stackNames()).toEqual(['Home', 'ProfileScreen', 'EventScreen']);
     expect(topPageProps<{ event: Event; openOnChat?: boolean }>()).toEqual({ event: expect.anything() });
     expect(topPageProps<{ event: Event }>().event.id).toBe(event.id);
   });
@@ -78,11 +78,11 @@ describe('shared links', () => {
     const event = eventOfType(2, me);
     const owner = app.sandbox.store.user(event.ownerId)!;
     await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=forged`));
-    expect(stackNames()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['Home']);
 
     const token = createInvitationToken(app.sandbox.store, owner, event.id);
     await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=${token}`));
-    expect(stackNames()).toEqual(['page:Home', 'page:EventScreen']);
+    expect(stackNames()).toEqual(['Home', 'EventScreen']);
     expect(topPageProps<{ event: Event; openOnChat?: boolean }>().openOnChat).toBeUndefined();
   });
 
@@ -92,7 +92,7 @@ describe('shared links', () => {
     ['another path', `${web}qrscanner/abc`],
   ])('%s opens nothing', async (_case, address) => {
     await run(handleMyLink(address));
-    expect(stackNames()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['Home']);
   });
 
   test.each([
@@ -102,7 +102,7 @@ describe('shared links', () => {
     sent.length = 0;
     await run(handleMyLink(address));
     expect(sent).toHaveLength(0);
-    expect(stackNames()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['Home']);
   });
 });
 
@@ -132,12 +132,12 @@ describe('push taps', () => {
     expect(onChat.event.id).toBe(event.id);
 
     expect(stackNames()).toEqual([
-      'page:Home',
-      'page:ProfileScreen',
-      'page:ChatListScreen',
-      'page:EventScreen',
-      'page:ChatScreen',
-      'page:EventScreen',
+      'Home',
+      'ProfileScreen',
+      'ChatListScreen',
+      'EventScreen',
+      'ChatScreen',
+      'EventScreen',
     ]);
   });
 
@@ -150,7 +150,7 @@ describe('push taps', () => {
     await run(handlePushTap({ action: 'message', conv_id: '3', user_id: '1' }));
     await run(handlePushTap({ action: 'something-else' }));
     expect(rebuild).toHaveBeenCalledTimes(2);
-    expect(stackNames()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['Home']);
     detach();
   });
 });
@@ -160,7 +160,7 @@ describe('the router for the whole run', () => {
     tapNotification({ action: 'invitation' });
     openLink(`${web}user?user_id=${me}`);
     await act(async () => {});
-    expect(stackNames()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['Home']);
   });
 
   test('opens the link that launched the app when the start screen starts, then later links and taps', async () => {
@@ -168,18 +168,13 @@ describe('the router for the whole run', () => {
     linkState.initialLink = `${web}user?user_id=${marco}`;
     const detach = attachStartScreen(() => {});
     await until(() => stackNames().length === 2);
-    expect(stackNames()).toEqual(['page:Home', 'page:ProfileScreen']);
+    expect(stackNames()).toEqual(['Home', 'ProfileScreen']);
 
     // The start screen goes away (a sign-in resets the stack to the shell): links still route.
     detach();
     act(() => openLink(`${web}event?event_id=${eventOfType(0, me).id}`));
     await until(() => stackNames().length === 3);
     act(() => tapNotification({ action: 'invitation' }));
-    expect(stackNames()).toEqual([
-      'page:Home',
-      'page:ProfileScreen',
-      'page:EventScreen',
-      'page:ChatListScreen',
-    ]);
+    expect(stackNames()).toEqual(['Home', 'ProfileScreen', 'EventScreen', 'ChatListScreen']);
   });
 });

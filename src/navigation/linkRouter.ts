@@ -5,8 +5,6 @@
  * opens nothing); each start screen attaches itself, which reads the link that launched the app
  * and lets a push tap rebuild it.
  */
-import type { ComponentType } from 'react';
-
 import { links } from '../platform/links';
 import { push as pushService } from '../platform/push';
 import type { PushData } from '../platform/push/types';
@@ -15,30 +13,27 @@ import { hasPushAction, linkTarget, parseDecimal, pushTarget } from '../resource
 import { EventMethods } from '../resources/eventMethods';
 import { InvitationsMethods } from '../resources/invitationsMethods';
 import { UserMethods } from '../resources/userMethods';
-import { ChatListScreen } from '../screens/ChatListScreen';
-import { ChatScreen } from '../screens/ChatScreen';
-import { EventScreen } from '../screens/EventScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
 
 import { navigationRef, push } from './navigation';
+import type { RootParamList, ScreenName } from './routes';
 
 let stop: (() => void) | null = null;
 let routing = false;
 const startScreens = new Set<() => void>();
 
 /** Pushes a page when there is a stack to push it on; a lookup that outlived the stack opens nothing. */
-function open<P extends object>(component: ComponentType<P>, props: P): void {
-  if (navigationRef.isReady()) push(component, props);
+function open<N extends ScreenName>(name: N, props: RootParamList[N]): void {
+  if (navigationRef.isReady()) push(name, props);
 }
 
 async function openUser(userId: number): Promise<void> {
   const user = await UserMethods.getUserByUserId(userId);
-  if (user !== null) open(ProfileScreen, { user });
+  if (user !== null) open('ProfileScreen', { user });
 }
 
 async function openEvent(eventId: number, openOnChat?: boolean): Promise<void> {
   const event = await EventMethods.getEvent(eventId);
-  if (event !== null) open(EventScreen, openOnChat ? { event, openOnChat } : { event });
+  if (event !== null) open('EventScreen', openOnChat ? { event, openOnChat } : { event });
 }
 
 /** Opens the page one shared link stands for; links of other hosts or other paths open nothing. */
@@ -69,13 +64,13 @@ export async function handlePushTap(data: PushData): Promise<void> {
     case 'follow':
       return openUser(target.userId);
     case 'invitation':
-      return open(ChatListScreen, {});
+      return open('ChatListScreen', {});
     case 'participation':
       return openEvent(target.eventId);
     case 'message': {
       if (target.eventId !== 0) return openEvent(target.eventId, true);
       const user = await UserMethods.getUserByUserId(target.userId);
-      if (user !== null) open(ChatScreen, { conversationId: target.conversationId, user });
+      if (user !== null) open('ChatScreen', { conversationId: target.conversationId, user });
       return;
     }
   }

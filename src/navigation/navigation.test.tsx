@@ -1,122 +1,119 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  canGoBack,
-  navigationRef,
-  pop,
-  push,
-  pushNamed,
-  registerMainRoute,
-  registerShell,
-  replace,
-  replaceNamed,
-  resetTo,
-  resetToShell,
-  RootNavigator,
-} from '.';
-import { PAGE } from './navigation';
+import { firstRoute, stackNames, topPageProps } from '../../test/stack';
+import type { Event } from '../models/event';
 
-class Item {
-  constructor(public title: string) {}
-}
+import { canGoBack, InlineScreen, navigationRef, pop, push, replace, resetTo, resetToShell } from '.';
+import { RootNavigator } from './RootNavigator';
 
-function Detail({ item, onChanged }: { item: Item; onChanged: () => void }) {
+// Stand-ins keep the real route names and props; what counts here is the stack.
+function EventScreen({ event, refreshParent }: { event: Event; refreshParent?: () => void }) {
   return (
-    <Text testID="detail" onPress={onChanged}>
-      {item.title}
+    <Text testID="detail" onPress={refreshParent}>
+      {event.title}
     </Text>
   );
 }
-function Home(_props: Record<string, never>) {
-  return <Text>home</Text>;
+const mainBuilt = jest.fn();
+function MainScreen(_props: Record<string, never>) {
+  mainBuilt();
+  return <Text>main</Text>;
 }
 function Shell(_props: Record<string, never>) {
   return <Text>shell</Text>;
 }
-const mainBuilt = jest.fn();
-function Main(_props: Record<string, never>) {
-  mainBuilt();
-  return <Text>main</Text>;
+function AboutScreen(_props: Record<string, never>) {
+  return <Text testID="about">about</Text>;
+}
+const standIns = {
+  EventScreen: () => EventScreen,
+  '/main': () => MainScreen,
+  MobileScreenLayout: () => Shell,
+  AboutScreen: () => AboutScreen,
+};
+
+function Home(_props: Record<string, never>) {
+  return <Text>home</Text>;
 }
 
-/** The stack as route names with the page component's name, bottom first. */
-function stack(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => {
-    const page = (route.params as { [PAGE]?: { component: { name: string } } } | undefined)?.[PAGE];
-    return page ? `${route.name}:${page.component.name}` : route.name;
-  });
-}
+const party = { title: 'Party' } as Event;
 
 function renderApp() {
-  registerMainRoute(Main);
-  registerShell(Shell);
-  render(<RootNavigator initialScreen={{ component: Home, props: {} }} />);
+  render(<RootNavigator first={firstRoute({ component: Home, props: {} }, standIns)} />);
 }
 
 const run = (action: () => void) => act(action);
 
 describe('root stack', () => {
-  it('pushes pages with live records and callbacks, without the serialisability warning', async () => {
+  it('pushes screens by name with live records and callbacks, without the serialisability warning', async () => {
     const warn = jest.spyOn(console, 'warn');
     renderApp();
-    const item = new Item('Party');
-    const onChanged = jest.fn();
+    const refreshParent = jest.fn();
 
-    run(() => push(Detail, { item, onChanged }));
-    run(() => push(Detail, { item, onChanged }));
+    run(() => push('EventScreen', { event: party, refreshParent }));
+    run(() => push('EventScreen', { event: party, refreshParent }));
 
-    expect(stack()).toEqual(['page:Home', 'page:Detail', 'page:Detail']);
-    const params = navigationRef.getCurrentRoute()?.params as { [PAGE]: { props: { item: Item } } };
-    expect(params[PAGE].props.item).toBe(item);
+    expect(stackNames()).toEqual(['Home', 'EventScreen', 'EventScreen']);
+    expect(topPageProps<{ event: Event }>().event).toBe(party);
     (await screen.findAllByTestId('detail', { includeHiddenElements: true })).forEach((cell) =>
       cell.props.onPress(),
     );
-    expect(onChanged).toHaveBeenCalledTimes(2);
-    expect(screen.getAllByTestId('page.Detail', { includeHiddenElements: true })).toHaveLength(2);
+    expect(refreshParent).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('page.EventScreen', { includeHiddenElements: true })).toHaveLength(2);
     expect(warn.mock.calls.flat().join()).not.toMatch(/Non-serializable/);
     warn.mockRestore();
   });
 
-  it('replace swaps the top page, resetTo and resetToShell leave exactly one page', () => {
+  it('replace swaps the top screen, resetTo and resetToShell leave exactly one screen', () => {
     renderApp();
-    run(() => push(Detail, { item: new Item('a'), onChanged: () => {} }));
-    run(() => replace(Home, {}));
-    expect(stack()).toEqual(['page:Home', 'page:Home']);
+    run(() => push('EventScreen', { event: party }));
+    run(() => replace('AboutScreen', {}));
+    expect(stackNames()).toEqual(['Home', 'AboutScreen']);
 
-    run(() => push(Detail, { item: new Item('b'), onChanged: () => {} }));
-    run(() => resetTo(Detail, { item: new Item('c'), onChanged: () => {} }));
-    expect(stack()).toEqual(['page:Detail']);
+    run(() => push('EventScreen', { event: party }));
+    run(() => resetTo('EventScreen', { event: party }));
+    expect(stackNames()).toEqual(['EventScreen']);
     expect(canGoBack()).toBe(false);
 
-    run(() => push(Home, {}));
+    run(() => push('AboutScreen', {}));
     run(() => resetToShell());
-    expect(stack()).toEqual(['page:Shell']);
+    expect(stackNames()).toEqual(['MobileScreenLayout']);
     expect(screen.getByText('shell')).toBeTruthy();
   });
 
-  it('pop closes the top page and never the last one', () => {
+  it('pop closes the top screen and never the last one', () => {
     renderApp();
-    run(() => push(Home, {}));
+    run(() => push('AboutScreen', {}));
     expect(canGoBack()).toBe(true);
     run(() => pop());
     run(() => pop());
-    expect(stack()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['Home']);
     expect(canGoBack()).toBe(false);
   });
 
-  it('builds a fresh "/main" page on every push and replaces with it', () => {
+  it('builds a fresh "/main" screen on every push and replaces with it', () => {
     renderApp();
     mainBuilt.mockClear();
-    run(() => replaceNamed('/main'));
-    run(() => pushNamed('/main'));
-    expect(stack()).toEqual(['/main', '/main']);
+    run(() => replace('/main', {}));
+    run(() => push('/main', {}));
+    expect(stackNames()).toEqual(['/main', '/main']);
     expect(screen.getAllByTestId('page./main', { includeHiddenElements: true })).toHaveLength(2);
     expect(mainBuilt.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
+  it('draws a screen inside another by its route name', () => {
+    function Host(_props: Record<string, never>) {
+      return <InlineScreen name="AboutScreen" props={{}} />;
+    }
+    render(<RootNavigator first={firstRoute({ component: Host, props: {} }, standIns)} />);
+    expect(screen.getByTestId('about')).toBeTruthy();
+    expect(stackNames()).toEqual(['Host']);
+  });
+
   it('refuses to navigate before the stack is mounted', () => {
-    expect(() => push(Home, {})).toThrow(/not mounted/);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(() => push('AboutScreen', {})).toThrow(/not mounted/);
     expect(canGoBack()).toBe(false);
   });
 });

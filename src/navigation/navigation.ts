@@ -1,51 +1,37 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-/**
- * Pages travel in route params as live objects (records, callbacks, the component itself).
- * They sit under a symbol key: the container's serialisability check walks only string keys,
- * so it stays quiet, while the routers' object spreads carry the symbol along.
- */
-export const PAGE: unique symbol = Symbol('page');
+import type { RootParamList, ScreenName } from './routes';
 
-/** A component and the props to build it with. */
-export interface Page<P extends object = object> {
+/**
+ * Props travel in route params as live objects (records, callbacks). They sit under a symbol key:
+ * the container's serialisability check walks only string keys, so it stays quiet, while the
+ * routers' object spreads carry the symbol along.
+ */
+export const PROPS: unique symbol = Symbol('props');
+
+export type RouteParams<P extends object = object> = { [PROPS]: P };
+
+/** A sheet's frame and the props to build it with (see ui/Sheet). */
+export interface Overlay<P extends object = object> {
   component: ComponentType<P>;
   props: P;
 }
 
-export type PageParams = { [PAGE]: Page };
-
-export type RootParamList = {
-  page: PageParams;
-  sheet: PageParams;
-  '/main': undefined;
+/** The stack's own param list: every screen route, and the one route of all sheets. */
+export type StackParamList = { [N in ScreenName]: RouteParams<RootParamList[N]> } & {
+  sheet: RouteParams<Overlay>;
 };
 
-export type NamedRoute = '/main';
+export const navigationRef = createNavigationContainerRef<StackParamList>();
 
-export const navigationRef = createNavigationContainerRef<RootParamList>();
-
-let mainComponent: ComponentType<Record<string, never>> | undefined;
-let shellComponent: ComponentType<Record<string, never>> | undefined;
-
-/** The component the named route "/main" builds, a fresh one on every push. */
-export function registerMainRoute(component: ComponentType<Record<string, never>>): void {
-  mainComponent = component;
+export function routeParams<P extends object>(props: P): RouteParams<P> {
+  return { [PROPS]: props };
 }
 
-export function mainRouteComponent(): ComponentType<Record<string, never>> {
-  if (mainComponent === undefined) throw new Error('the "/main" route has no component');
-  return mainComponent;
-}
-
-/** The tab shell that resetToShell() opens. */
-export function registerShell(component: ComponentType<Record<string, never>>): void {
-  shellComponent = component;
-}
-
-export function pageParams<P extends object>(component: ComponentType<P>, props: P): PageParams {
-  return { [PAGE]: { component, props } as unknown as Page };
+/** The props a route was opened with. */
+export function propsOf<P extends object>(params: object | undefined): P | undefined {
+  return (params as Partial<RouteParams<P>> | undefined)?.[PROPS];
 }
 
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
@@ -53,42 +39,32 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   navigationRef.dispatch(action);
 }
 
-/** Opens a new page on top, even when the same component is already open. */
-export function push<P extends object>(component: ComponentType<P>, props: P): void {
-  dispatch(StackActions.push('page', pageParams(component, props)));
+/** Opens a screen on top, even when the same screen is already open. */
+export function push<N extends ScreenName>(name: N, props: RootParamList[N]): void {
+  dispatch(StackActions.push(name, routeParams(props)));
 }
 
-/** Puts a new page in place of the top one. */
-export function replace<P extends object>(component: ComponentType<P>, props: P): void {
-  dispatch(StackActions.replace('page', pageParams(component, props)));
+/** Puts a screen in place of the top one. */
+export function replace<N extends ScreenName>(name: N, props: RootParamList[N]): void {
+  dispatch(StackActions.replace(name, routeParams(props)));
 }
 
-/** Opens a page over a transparent surface, the one below staying visible (sheets, see ui/Sheet). */
+/** Opens a sheet's frame over a transparent surface, the page below staying visible. */
 export function pushOverlay<P extends object>(component: ComponentType<P>, props: P): void {
-  dispatch(StackActions.push('sheet', pageParams(component, props)));
+  dispatch(StackActions.push('sheet', routeParams({ component, props } as unknown as Overlay)));
 }
 
-export function pushNamed(route: NamedRoute): void {
-  dispatch(StackActions.push(route));
+/** The stack becomes exactly this one screen: no back action returns to what was open. */
+export function resetTo<N extends ScreenName>(name: N, props: RootParamList[N]): void {
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: routeParams(props) }] }));
 }
 
-export function replaceNamed(route: NamedRoute): void {
-  dispatch(StackActions.replace(route));
-}
-
-/** The stack becomes exactly this one page: no back action returns to what was open. */
-export function resetTo<P extends object>(component: ComponentType<P>, props: P): void {
-  dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'page', params: pageParams(component, props) }] }),
-  );
-}
-
+/** The stack becomes a new tab shell. */
 export function resetToShell(): void {
-  if (shellComponent === undefined) throw new Error('no tab shell registered');
-  resetTo(shellComponent, {});
+  resetTo('MobileScreenLayout', {});
 }
 
-/** Closes the top page or sheet; the last page stays. */
+/** Closes the top screen or sheet; the last screen stays. */
 export function pop(): void {
   if (canGoBack()) dispatch(StackActions.pop());
 }

@@ -31,19 +31,13 @@ import SearchIcon from '../../assets/icons/search.svg';
 import { useAppLocalizations } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import type { User } from '../models/user';
+import { InlineScreen } from '../navigation';
 import { alerts } from '../platform/alerts';
 import { AuthMethods } from '../resources/authMethods';
 import { debugPrint } from '../resources/debugLog';
 import { alertFlag, userAlertsPath } from '../resources/userAlerts';
 import { UserMethods } from '../resources/userMethods';
-import { ChatListScreen } from '../screens/ChatListScreen';
-import { CreateEvent } from '../screens/CreateEvent';
-import { ErrorScreen } from '../screens/ErrorScreen';
-import { HomeScreen, type HomeScreenState } from '../screens/HomeScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { MapScreen } from '../screens/MapScreen';
-import { NewRegisterScreen } from '../screens/NewRegisterScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
+import type { HomeScreenState } from '../screens/HomeScreen';
 import { showSheet } from '../ui/Sheet';
 import { PageVisibleContext } from '../ui/pageVisibility';
 import { colors, fonts } from '../ui/theme';
@@ -82,7 +76,7 @@ function CreateEventPopup(_props: { close?: () => void }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.popup, { height: height * 0.92 }]} testID="shell.createEvent">
-      <CreateEvent autofocusTitle />
+      <InlineScreen name="CreateEvent" props={{ autofocusTitle: true }} />
     </View>
   );
 }
@@ -115,11 +109,17 @@ function Shell({ signedIn }: { signedIn: User }) {
   const onPageChangedRef = useRef<(index: number) => void>(() => {});
 
   const [pages, setPages] = useState<ReactElement[]>(() => [
-    slot('home', <HomeScreen ref={homeKey} onSearchFriends={() => onPageChangedRef.current(3)} />),
-    slot('chat', <ChatListScreen />),
-    slot('create', <CreateEvent autofocusTitle={false} />),
-    slot('map', <MapScreen />),
-    slot('profile', <ProfileScreen user={signedIn} />),
+    slot(
+      'home',
+      <InlineScreen
+        name="HomeScreen"
+        props={{ ref: homeKey, onSearchFriends: () => onPageChangedRef.current(3) }}
+      />,
+    ),
+    slot('chat', <InlineScreen name="ChatListScreen" props={{}} />),
+    slot('create', <InlineScreen name="CreateEvent" props={{ autofocusTitle: false }} />),
+    slot('map', <InlineScreen name="MapScreen" props={{}} />),
+    slot('profile', <InlineScreen name="ProfileScreen" props={{ user: signedIn }} />),
   ]);
 
   const readInvites = useCallback(async () => {
@@ -142,14 +142,21 @@ function Shell({ signedIn }: { signedIn: User }) {
       index = pageIndexRef.current;
       void showSheet(<CreateEventPopup />, { dismissKey: 'newCreateEvent' });
     }
-    if (index === 3) setPages((old) => replaceAt(old, 3, slot('map', <MapScreen />)));
+    if (index === 3)
+      setPages((old) => replaceAt(old, 3, slot('map', <InlineScreen name="MapScreen" props={{}} />)));
     else Keyboard.dismiss();
     if (index === 4) {
       const id = AuthMethods._singleton.currentUser?.id;
       if (id !== undefined) {
         void UserMethods.getUserByUserId(id).then((reloaded) => {
           if (reloaded !== null && live.current) {
-            setPages((old) => replaceAt(old, 4, slot('profile', <ProfileScreen user={reloaded} />)));
+            setPages((old) =>
+              replaceAt(
+                old,
+                4,
+                slot('profile', <InlineScreen name="ProfileScreen" props={{ user: reloaded }} />),
+              ),
+            );
           }
         });
       }
@@ -183,7 +190,7 @@ function Shell({ signedIn }: { signedIn: User }) {
     if (!wizard) askNotificationPermissionOnce();
   }, [wizard]);
 
-  if (wizard) return <NewRegisterScreen user={user} />;
+  if (wizard) return <InlineScreen name="NewRegisterScreen" props={{ user }} />;
 
   return (
     <View style={styles.shell} testID="shell">
@@ -260,8 +267,8 @@ export function MobileScreenLayout(_props: MobileScreenLayoutProps) {
   }, [user]);
 
   if (user !== null) return <Shell signedIn={user} />;
-  if (failure === 'refused') return <LoginScreen />;
-  if (failure === 'failed') return <ErrorScreen />;
+  if (failure === 'refused') return <InlineScreen name="LoginScreen" props={{}} />;
+  if (failure === 'failed') return <InlineScreen name="ErrorScreen" props={{}} />;
   return (
     <View style={styles.loading} testID="shell.loading">
       <ActivityIndicator color="#999999" />

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
 import { push } from '../navigation';
 import { Utils } from '../resources/utils';
-import { BusinessScreen } from './BusinessScreen';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -20,7 +19,7 @@ async function openPage(email: string | null) {
   user.email = email;
   await app.signIn(user.id);
   app.renderApp({ component: Home, props: {} });
-  push(BusinessScreen, {});
+  push('BusinessScreen', {});
   await screen.findByTestId('business');
 }
 

@@ -79,7 +79,7 @@ describe('ChatListScreen', () => {
     expect(text(`chat.cell.${party.conversationId}.badge`)).toBe('1');
 
     fireEvent.press(screen.getByTestId(`chat.cell.${party.conversationId}`));
-    expect(stackNames().pop()).toBe('page:EventScreen');
+    expect(stackNames().pop()).toBe('EventScreen');
     expect(topPageProps<{ openOnChat: boolean }>().openOnChat).toBe(true);
   });
 
@@ -151,7 +151,7 @@ describe('ChatListScreen', () => {
     fireEvent.changeText(screen.getByTestId('chat.newMessage.search'), 'zoe');
     await until(() => screen.queryByTestId(`userList.row.${zoe.id}`) !== null);
     fireEvent.press(screen.getByTestId(`userList.row.${zoe.id}`));
-    await until(() => stackNames().pop() === 'page:ChatScreen');
+    await until(() => stackNames().pop() === 'ChatScreen');
     const props = topPageProps<ChatScreenProps>();
     expect(props.user?.id).toBe(zoe.id);
     expect(props.conversationId).toBeUndefined();

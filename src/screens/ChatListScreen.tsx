@@ -32,7 +32,6 @@ import { EmptyChatState } from './components/EmptyChatState';
 import { logPageOpened } from './components/screenAnalytics';
 import { UserList } from './components/UserList';
 import { useHubStream } from './components/useHubStream';
-import { RequestScreen } from './RequestScreen';
 
 export type ChatListScreenProps = Record<string, never>;
 
@@ -124,7 +123,11 @@ export function ChatListScreen(_props: ChatListScreenProps) {
       {pill(!eventsChat, translate('users'), hub.hasUnreadDirect, 'users', () => setEventsChat(false))}
       {pill(eventsChat, translate('events'), hub.hasUnreadEvent, 'events', () => setEventsChat(true))}
       <View style={styles.spacer} />
-      <Pressable style={styles.requests} onPress={() => push(RequestScreen, {})} testID="chat.list.requests">
+      <Pressable
+        style={styles.requests}
+        onPress={() => push('RequestScreen', {})}
+        testID="chat.list.requests"
+      >
         <Text style={styles.requestsText}>{translate('requests')}</Text>
         <View
           style={[styles.smallDot, { backgroundColor: requestCount > 0 ? 'red' : colors.background }]}

@@ -269,7 +269,7 @@ describe('ChatScreen, event chat', () => {
     expect(screen.getByTestId('chat.options.bell')).toBeTruthy();
     press('chat.options.notifications');
     await until(() => toggle.mock.calls.length === 1);
-    expect(stackNames().pop()).toBe('page:ChatScreen');
+    expect(stackNames().pop()).toBe('ChatScreen');
   });
 
   test('without taking part: the join prompt in place of the composer and no muted mark', async () => {

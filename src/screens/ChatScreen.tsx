@@ -17,7 +17,6 @@ import { colors, fonts } from '../ui/theme';
 import { ChatGlyph } from './components/ChatGlyph';
 import { ChatSection } from './components/ChatSection';
 import { peerMediaUrl } from './components/chatTexts';
-import { ProfileScreen } from './ProfileScreen';
 
 export interface ChatScreenProps {
   conversationId?: number;
@@ -112,7 +111,7 @@ export function ChatScreen({
   useEffect(() => () => Keyboard.dismiss(), []);
 
   const openHeader = () => {
-    if (user !== undefined) push(ProfileScreen, { user });
+    if (user !== undefined) push('ProfileScreen', { user });
     else if (event !== undefined) notifyParent2?.();
   };
 

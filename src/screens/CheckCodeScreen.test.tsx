@@ -8,7 +8,6 @@ import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
 import { CheckCodeScreen, isNewAccount } from './CheckCodeScreen';
 import type { EditProfileProps } from './EditProfile';
-import { LoginScreen } from './LoginScreen';
 import type { NewRegisterScreenProps } from './NewRegisterScreen';
 
 function Home(_props: Record<string, never>) {
@@ -53,15 +52,15 @@ describe('CheckCodeScreen', () => {
     await typeCode('giulia@brivo.test', wrong);
     await until(() => notices.mock.calls.length === 1);
     expect(notices.mock.calls[0]?.[1]).toBe(en('otpInvalidErrMsg'));
-    expect(stackNames()).toEqual(['page:CheckCodeScreen']);
+    expect(stackNames()).toEqual(['CheckCodeScreen']);
     expect(screen.getByTestId('checkCode.code').props.value).toBe(wrong);
     expect(await AuthMethods.getAccessToken()).toBe('');
     expect(hubReset).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('checkCode.code'), code);
     fireEvent.press(screen.getByTestId('checkCode.submit'));
-    await until(() => stackNames()[0] === 'page:Shell');
-    expect(stackNames()).toEqual(['page:Shell']);
+    await until(() => stackNames()[0] === 'MobileScreenLayout');
+    expect(stackNames()).toEqual(['MobileScreenLayout']);
     expect(AuthMethods._singleton.currentUser?.username).toBe('giulia_rossi');
     // A chat left from an earlier session is dropped once the new user is in, not before.
     expect(hubReset).toHaveBeenCalledTimes(1);
@@ -82,8 +81,8 @@ describe('CheckCodeScreen', () => {
   it('a new account dismissing the terms goes to the wizard alone, signed in', async () => {
     await signInAsNewAccount();
     fireEvent.press(screen.getByTestId('alert.outside'));
-    await until(() => stackNames()[0] === 'page:NewRegisterScreen');
-    expect(stackNames()).toEqual(['page:NewRegisterScreen']);
+    await until(() => stackNames()[0] === 'NewRegisterScreen');
+    expect(stackNames()).toEqual(['NewRegisterScreen']);
     expect(topPageProps<NewRegisterScreenProps>().user).toBe(AuthMethods._singleton.currentUser);
     expect(await AuthMethods.getAccessToken()).not.toBe('');
   });
@@ -91,8 +90,8 @@ describe('CheckCodeScreen', () => {
   it('accepting opens the profile editor in registration mode as the only page', async () => {
     await signInAsNewAccount();
     fireEvent.press(screen.getByTestId('alert.action.accept'));
-    await until(() => stackNames()[0] === 'page:EditProfile');
-    expect(stackNames()).toEqual(['page:EditProfile']);
+    await until(() => stackNames()[0] === 'EditProfile');
+    expect(stackNames()).toEqual(['EditProfile']);
     const props = topPageProps<EditProfileProps>();
     expect(props.isRegistration).toBe(true);
     expect(props.user).toBe(AuthMethods._singleton.currentUser);
@@ -105,7 +104,7 @@ describe('CheckCodeScreen', () => {
     hubReset.mockClear();
     fireEvent.press(screen.getByTestId('alert.action.deny'));
     await until(() => stackNames().length === 2);
-    expect(stackNames()).toEqual(['page:CheckCodeScreen', `page:${LoginScreen.name}`]);
+    expect(stackNames()).toEqual(['CheckCodeScreen', 'LoginScreen']);
     expect(await AuthMethods.getAccessToken()).toBe('');
     expect(AuthMethods._singleton.currentUser).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();

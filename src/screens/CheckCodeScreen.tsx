@@ -21,8 +21,6 @@ import { Utils } from '../resources/utils';
 import { colors, fonts } from '../ui/theme';
 import { resetChatHub } from '../wsProvider';
 import { showTermsAndConditionsDialog } from './components/TermsDialog';
-import { EditProfile } from './EditProfile';
-import { NewRegisterScreen } from './NewRegisterScreen';
 
 export interface CheckCodeScreenProps {
   /** The full number the code was sent to. */
@@ -54,7 +52,7 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
 
   const _showTermsAndConditionsDialog = () =>
     showTermsAndConditionsDialog(t, () =>
-      resetTo(EditProfile, {
+      resetTo('EditProfile', {
         user: AuthMethods._singleton.currentUser!,
         onSaved: () => {},
         isRegistration: true,
@@ -80,7 +78,7 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
       return;
     }
     const answer = await _showTermsAndConditionsDialog();
-    if (answer === undefined) resetTo(NewRegisterScreen, { user: session.currentUser ?? user });
+    if (answer === undefined) resetTo('NewRegisterScreen', { user: session.currentUser ?? user });
   };
 
   return (

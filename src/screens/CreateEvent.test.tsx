@@ -111,7 +111,7 @@ describe('step 1: type and title', () => {
 
     fireEvent.press(screen.getByTestId('createEvent.next'));
     expect(screen.getByTestId('createEvent.titleError')).toBeTruthy();
-    expect(stackNames()).toEqual(['page:Home', 'sheet:SheetFrame']);
+    expect(stackNames()).toEqual(['Home', 'sheet']);
 
     fireEvent.changeText(screen.getByTestId('createEvent.title'), '');
     expect(screen.queryByTestId('createEvent.titleError')).toBeNull();
@@ -125,7 +125,7 @@ describe('step 1: type and title', () => {
     fireEvent.changeText(screen.getByTestId('createEvent.title'), '  ');
 
     fireEvent.press(screen.getByTestId('createEvent.next'));
-    await until(() => stackNames().at(-1) === 'page:CreateEvent2');
+    await until(() => stackNames().at(-1) === 'CreateEvent2');
     expect(topPageProps<CreateEvent2Props>()).toEqual({ title: '  ', eventType: 0 });
     fireEvent.press(screen.getByTestId('createEvent2.category.5'));
 
@@ -135,7 +135,7 @@ describe('step 1: type and title', () => {
     expect(selected('createEvent.type.0')).toBe(true);
 
     fireEvent.press(screen.getByTestId('createEvent.next'));
-    await until(() => stackNames().at(-1) === 'page:CreateEvent2');
+    await until(() => stackNames().at(-1) === 'CreateEvent2');
     expect(selected('createEvent2.category.0')).toBe(true);
   });
 
@@ -295,7 +295,7 @@ describe('submission', () => {
     await until(() => stackNames().length === 1);
 
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'page:CreatedEvent');
+    await until(() => stackNames().at(-1) === 'CreatedEvent');
 
     const [post] = eventPosts();
     expect(post?.body).toBe(
@@ -308,7 +308,7 @@ describe('submission', () => {
     );
     const created = topPageProps<CreatedEventProps>().event;
     expect([created.type, created.categoryId, created.title]).toEqual([3, 3, 'Jazz & Spritz']);
-    expect(stackNames()).toEqual(['page:CreatedEvent']);
+    expect(stackNames()).toEqual(['CreatedEvent']);
   });
 
   it('sends the no-place form with price 0.0 and limit 0 for a chosen box, and an end gone by as tap + 1 h', async () => {
@@ -317,7 +317,7 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('createEvent2.limit.some'));
     clock = new Date(2027, 2, 4, 20, 0);
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'page:CreatedEvent');
+    await until(() => stackNames().at(-1) === 'CreatedEvent');
 
     const body = new URLSearchParams(eventPosts()[0]?.body);
     expect(Object.fromEntries(body)).toMatchObject({
@@ -342,7 +342,7 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'page:CreatedEvent');
+    await until(() => stackNames().at(-1) === 'CreatedEvent');
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(eventPosts()).toHaveLength(1);
   });
@@ -354,10 +354,10 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     await until(() => eventGets().length === 1);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(stackNames()).toEqual(['page:CreateEvent2']);
+    expect(stackNames()).toEqual(['CreateEvent2']);
 
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'page:CreatedEvent');
+    await until(() => stackNames().at(-1) === 'CreatedEvent');
     expect(eventPosts()).toHaveLength(1);
     expect(eventGets().map((r) => r.url)).toEqual([eventGets()[0]?.url, eventGets()[0]?.url]);
   });
@@ -370,10 +370,10 @@ describe('submission', () => {
     await until(() => eventGets().length === 1);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(eventGets()[0]?.url).toBe('/event/single/0');
-    expect(stackNames()).toEqual(['page:CreateEvent2']);
+    expect(stackNames()).toEqual(['CreateEvent2']);
 
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'page:CreatedEvent');
+    await until(() => stackNames().at(-1) === 'CreatedEvent');
     expect(eventPosts().map((r) => r.status)).toEqual([503, 200]);
   });
 });

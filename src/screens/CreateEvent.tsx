@@ -24,7 +24,6 @@ import { AuthMethods } from '../resources/authMethods';
 import { Icon } from '../ui/Icon';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { CreateEvent2 } from './CreateEvent2';
 import { logPageOpened } from './components/screenAnalytics';
 import { eventTypeLook } from './event/eventTypes';
 
@@ -76,7 +75,7 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
       setShowTitleError(true);
       return;
     }
-    push(CreateEvent2, { title: _title, eventType: _eventType });
+    push('CreateEvent2', { title: _title, eventType: _eventType });
   };
 
   return (

@@ -9,7 +9,7 @@ import LocationIcon from '../../assets/icons/location.svg';
 import TickCircleIcon from '../../assets/icons/tickCircle.svg';
 import { useAppLocalizations } from '../appLocalizations';
 import { Location } from '../models/location';
-import { pop, replace } from '../navigation';
+import { InlineScreen, pop, replace } from '../navigation';
 import { DateWheels } from '../platform/dateWheels';
 import { device } from '../platform/device';
 import { imageCompressor } from '../platform/imageCompressor';
@@ -24,10 +24,8 @@ import { categoryIconSource } from '../ui/categoryIcons';
 import { Icon } from '../ui/Icon';
 import { showSheet } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { CreatedEvent } from './CreatedEvent';
 import { logPageOpened } from './components/screenAnalytics';
 import { parseDecimal, parseWholeNumber } from './createEvent/numberFields';
-import { NewSearchLocationScreen } from './NewSearchLocationScreen';
 
 export interface CreateEvent2Props {
   title: string;
@@ -205,7 +203,9 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
   };
 
   const openPlace = () => {
-    void showSheet(<NewSearchLocationScreen onSelect={notifyListener} />, { dismissKey: 'search' });
+    void showSheet(<InlineScreen name="NewSearchLocationScreen" props={{ onSelect: notifyListener }} />, {
+      dismissKey: 'search',
+    });
   };
 
   const submit = async () => {
@@ -238,7 +238,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
             );
       createdId.current = id;
       const event = await EventMethods.getEvent(id);
-      if (id !== 0 && event !== null && mounted.current) replace(CreatedEvent, { event });
+      if (id !== 0 && event !== null && mounted.current) replace('CreatedEvent', { event });
     } finally {
       running.current = false;
     }

@@ -7,8 +7,6 @@ import type { Event } from '../models/event';
 import { push } from '../navigation';
 import { EventMethods } from '../resources/eventMethods';
 
-import { CreatedEvent } from './CreatedEvent';
-
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
 }
@@ -21,7 +19,7 @@ async function show(ownerName: string, title: string): Promise<Event> {
   await app.signIn(owner.id);
   const event = (await EventMethods.getEvent(ev.id)) as Event;
   app.renderApp({ component: Home, props: {} });
-  push(CreatedEvent, { event });
+  push('CreatedEvent', { event });
   await screen.findByTestId('createdEvent');
   return event;
 }
@@ -32,10 +30,10 @@ describe('the created-event confirmation', () => {
 
   it('closing leaves exactly one route, a new tab shell', async () => {
     await show('giulia_rossi', 'Aperitivo sui Navigli');
-    expect(stackNames()).toEqual(['page:Home', 'page:CreatedEvent']);
+    expect(stackNames()).toEqual(['Home', 'CreatedEvent']);
     fireEvent.press(screen.getByTestId('createdEvent.close'));
     await until(() => stackNames().length === 1);
-    expect(stackNames()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['MobileScreenLayout']);
   });
 
   it.each([

@@ -4,14 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../appLocalizations';
 import type { Event } from '../models/event';
-import { resetToShell } from '../navigation';
+import { InlineScreen, resetToShell } from '../navigation';
 import { Icon } from '../ui/Icon';
 import { showSheet } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 
 import { NewFeedCard } from './components/NewFeedCard';
 import { shareEvent, sharePrivateEvent } from './event/eventActions';
-import { SendInviteScreen } from './SendInviteScreen';
 
 export interface CreatedEventProps {
   event: Event;
@@ -49,7 +48,11 @@ export function CreatedEvent({ event }: CreatedEventProps) {
       <View style={styles.buttons}>
         <Pressable
           style={[styles.button, styles.invite]}
-          onPress={() => void showSheet(<SendInviteScreen eventId={event.id} />, { dismissKey: 'invite' })}
+          onPress={() =>
+            void showSheet(<InlineScreen name="SendInviteScreen" props={{ eventId: event.id }} />, {
+              dismissKey: 'invite',
+            })
+          }
           accessibilityRole="button"
           testID="createdEvent.invite"
         >

@@ -5,8 +5,6 @@ import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
 import { registerChatHub } from '../chatHub/sessionReset';
 import { push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
-import { DeleteProfilePage } from './DeleteProfilePage';
-import { LoginScreen } from './LoginScreen';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -22,7 +20,7 @@ async function openPage() {
   const user = [...app.sandbox.store.users.values()].find((u) => u.username === 'sara_conti')!;
   await app.signIn(user.id);
   app.renderApp({ component: Home, props: {} });
-  push(DeleteProfilePage, {});
+  push('DeleteProfilePage', {});
   await screen.findByTestId('deleteProfile');
   return user;
 }
@@ -54,7 +52,7 @@ describe('DeleteProfilePage', () => {
 
     fireEvent.press(button());
     fireEvent.press(screen.getByTestId('alert.action.delete'));
-    await until(() => stackNames().length === 1 && stackNames()[0] === `page:${LoginScreen.name}`);
+    await until(() => stackNames().length === 1 && stackNames()[0] === 'LoginScreen');
     const expected = new URLSearchParams({ title: en('deleteAccountMsg2'), motivation: 'Troppe notifiche' });
     expect(deletes()[0]?.body).toBe(expected.toString().replace(/'/g, '%27'));
     expect(app.sandbox.store.user(user.id)).toBeUndefined(); // the account is gone
@@ -74,7 +72,7 @@ describe('DeleteProfilePage', () => {
     expect(screen.getByTestId('alert.title').props.children).toBe(en('error'));
     fireEvent.press(screen.getByTestId('alert.action.ok'));
     expect(screen.queryByTestId('alert')).toBeNull();
-    expect(stackNames()).toEqual(['page:Home', 'page:DeleteProfilePage']);
+    expect(stackNames()).toEqual(['Home', 'DeleteProfilePage']);
     expect(await AuthMethods.getAccessToken()).not.toBe('');
     expect(enabled()).toBe(true);
   });

@@ -204,7 +204,7 @@ describe('registration', () => {
     expect(form('/user/setUserInfos').get('username')).toBe('mariorossi1234');
     expect(form('/user/setUserInfos').get('birthday')).toBe('1999-12-31');
     expect(AuthMethods._singleton.currentUser?.username).toBe('mariorossi1234');
-    expect(stack()).toEqual(['Shell']);
+    expect(stack()).toEqual(['MobileScreenLayout']);
   });
 
   it('keeps a suggestion within the username field, digits included', async () => {

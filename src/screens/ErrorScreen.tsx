@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '../appLocalizations';
-import { replaceNamed } from '../navigation';
+import { replace } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { colors, fonts } from '../ui/theme';
 
@@ -57,7 +57,7 @@ export function ErrorScreen(_props: ErrorScreenProps) {
     const answer = await AuthMethods._singleton.RefreshLogin();
     if (!mounted.current) return;
     setIsLoading(false);
-    if (answer !== -1) replaceNamed('/main');
+    if (answer !== -1) replace('/main', {});
   };
 
   return (

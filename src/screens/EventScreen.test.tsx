@@ -247,7 +247,7 @@ describe('owner', () => {
     fireEvent.press(screen.getByTestId('event.more.open'));
     fireEvent.press(await screen.findByTestId('event.more.delete'));
     fireEvent.press(await screen.findByTestId('alert.action.delete'));
-    await untilBar(() => stackNames().length === 1 && stackNames()[0] === 'page:Home');
+    await untilBar(() => stackNames().length === 1 && stackNames()[0] === 'MobileScreenLayout');
     expect(app.sandbox.store.events.has(event.id)).toBe(false);
     expect(noticeTexts()).toContain(en('confirmDeletionEvent'));
   });
@@ -293,11 +293,11 @@ describe('blurred header', () => {
     await screen.findByTestId('event.header.blurred');
     expect(blurFake.jobs).toEqual([{ imageUrl: event.imageUrl, blurRadius: 10, width: 250 }]);
 
-    act(() => push(EventScreen, { event }));
+    act(() => push('EventScreen', { event }));
     await until(
       () => screen.queryAllByTestId('event.header.blurred', { includeHiddenElements: true }).length === 2,
     );
-    act(() => push(EventScreen, { event, blurredBackground: Promise.reject(new Error('no picture')) }));
+    act(() => push('EventScreen', { event, blurredBackground: Promise.reject(new Error('no picture')) }));
     await screen.findByText(en('errorLoadingImage'));
     expect(blurFake.jobs).toHaveLength(1);
   });
@@ -327,7 +327,7 @@ describe('frame', () => {
     app.renderApp({ component: Home, props: {} });
     await app.signIn(userId('marco_bianchi'));
     const event = (await EventMethods.getEvent(eventId('Aperitivo sui Navigli'))) as Event;
-    act(() => push(EventScreen, { event, openOnChat: true }));
+    act(() => push('EventScreen', { event, openOnChat: true }));
     await screen.findByTestId('event.bar');
     act(() => chatProps[chatProps.length - 1]!.notifyParent?.());
     await until(() => stackNames().length === 1);

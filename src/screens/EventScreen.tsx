@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../appLocalizations';
 import type { Event } from '../models/event';
 import type { Location } from '../models/location';
 import type { Ticket } from '../models/ticket';
-import { pop, push } from '../navigation';
+import { InlineScreen, pop, push } from '../navigation';
 import { analytics } from '../platform/analytics';
 import { firebaseApp } from '../platform/firebaseApp';
 import { AuthMethods } from '../resources/authMethods';
@@ -17,7 +17,6 @@ import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet } from '../ui/Sheet';
 import { colors } from '../ui/theme';
 
-import { ChatScreen } from './ChatScreen';
 import { barRows, buyLabel, eventTimes, isChatLocked, type BarRow } from './event/barRows';
 import { getCachedBlurredImage } from './event/blurredHeader';
 import { BottomBar } from './event/BottomBar';
@@ -38,10 +37,6 @@ import { MoreSheet } from './event/MoreSheet';
 import { pay } from './event/payment';
 import { checkPermissionAndAsk } from './event/pictureEditor';
 import { TicketSheet } from './event/TicketSheet';
-import { NewSearchLocationScreen } from './NewSearchLocationScreen';
-import { ProfileScreen } from './ProfileScreen';
-import { SendInviteScreen } from './SendInviteScreen';
-import { UserListView } from './UserListView';
 
 export interface EventScreenProps {
   event: Event;
@@ -415,7 +410,9 @@ export function EventScreen({
           else if (event.type !== 2) void shareEvent(event, translate);
           return;
         case 'invite':
-          void showSheet(<SendInviteScreen eventId={event.id} />, { dismissKey: 'search' });
+          void showSheet(<InlineScreen name="SendInviteScreen" props={{ eventId: event.id }} />, {
+            dismissKey: 'search',
+          });
           return;
         case 'link':
           void launchInBrowser(event.virtualLocationLink ?? '');
@@ -433,9 +430,9 @@ export function EventScreen({
         setPickedImageBytes(bytes);
         setImage(base64);
       }),
-    openParticipants: () => push(UserListView, { page: translate('participants'), id: event.id }),
+    openParticipants: () => push('UserListView', { page: translate('participants'), id: event.id }),
     openOwner: () => {
-      if (event.owner !== undefined) push(ProfileScreen, { user: event.owner });
+      if (event.owner !== undefined) push('ProfileScreen', { user: event.owner });
     },
     addToCalendar: () =>
       void checkPermissionAndAskCalendar(
@@ -445,7 +442,10 @@ export function EventScreen({
     openPlace: () => void launchInBrowser(placeLink(location.latitude, location.longitude)),
     searchPlace: () =>
       void showSheet(
-        <NewSearchLocationScreen onSelect={(place) => alive.current && setEditedLocation(place)} />,
+        <InlineScreen
+          name="NewSearchLocationScreen"
+          props={{ onSelect: (place) => alive.current && setEditedLocation(place) }}
+        />,
         {
           dismissKey: 'search',
         },
@@ -560,13 +560,16 @@ export function EventScreen({
   );
 
   const chat = (
-    <ChatScreen
-      conversationId={event.conversationId}
-      event={event}
-      notifyParent={openOnChat ? pop : toDetail}
-      notifyParent2={toDetail}
-      toggleNotificationStatus={() => void toggleNotificationStatus()}
-      notificationStatus={notificationStatus}
+    <InlineScreen
+      name="ChatScreen"
+      props={{
+        conversationId: event.conversationId,
+        event,
+        notifyParent: openOnChat ? pop : toDetail,
+        notifyParent2: toDetail,
+        toggleNotificationStatus: () => void toggleNotificationStatus(),
+        notificationStatus,
+      }}
     />
   );
 

@@ -12,8 +12,9 @@ import { withScriptedServer, type RecordedRequest } from '../../test/scriptedSer
 import { AppLocalizationsContext, type AppLocalizations } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import { User } from '../models/user';
-import { navigationRef, RootNavigator } from '../navigation';
-import { PAGE, type Page } from '../navigation/navigation';
+import { firstRoute, topPageProps } from '../../test/stack';
+import { navigationRef } from '../navigation';
+import { RootNavigator } from '../navigation/RootNavigator';
 import { AuthMethods } from '../resources/authMethods';
 import { bitmapOf, jpegOf, scene } from '../resources/imageBlur/testPictures';
 import { HomeScreen, type HomeScreenState } from './HomeScreen';
@@ -113,7 +114,6 @@ function apiCalls(): string[] {
 async function renderHome() {
   const ref = createRef<HomeScreenState>();
   const onSearchFriends = jest.fn();
-  const first: Page<object> = { component: HomeScreen, props: { ref, onSearchFriends } };
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -122,7 +122,7 @@ async function renderHome() {
       }}
     >
       <AppLocalizationsContext.Provider value={english}>
-        <RootNavigator initialScreen={first} />
+        <RootNavigator first={firstRoute({ component: HomeScreen, props: { ref, onSearchFriends } })} />
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>,
   );
@@ -154,15 +154,10 @@ function followingCards(): number {
 }
 
 function topPage(): string | undefined {
-  const routesNow = navigationRef.getRootState()?.routes ?? [];
-  const page = (routesNow[routesNow.length - 1]?.params as { [PAGE]?: Page } | undefined)?.[PAGE];
-  return page?.component.name;
+  return navigationRef.getCurrentRoute()?.name;
 }
 
-function topProps(): unknown {
-  const routesNow = navigationRef.getRootState()?.routes ?? [];
-  return (routesNow[routesNow.length - 1]?.params as { [PAGE]?: Page } | undefined)?.[PAGE]?.props;
-}
+const topProps = (): unknown => topPageProps();
 
 describe('HomeScreen paging', () => {
   it('asks for the for-you feed before the first following page, then pages by 4 until an empty page', async () => {

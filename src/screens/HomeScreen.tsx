@@ -37,8 +37,6 @@ import { Pager, type PagerHandle } from '../ui/Pager';
 import { colors, fonts } from '../ui/theme';
 import { FeedViewList } from './components/FeedViewList';
 import { HomeFeed } from './homeFeed';
-import { NotificationScreen } from './NotificationScreen';
-import { ProfileScreen } from './ProfileScreen';
 
 /** What the tab shell and the screens opened from the feed drive on the home page. */
 export interface HomeScreenState {
@@ -122,7 +120,7 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
 
   const openNotifications = () => {
     void feed.readNots();
-    push(NotificationScreen, { onRefresh: refresh });
+    push('NotificationScreen', { onRefresh: refresh });
   };
 
   return (
@@ -398,7 +396,7 @@ function SuggestionCard({
   return (
     <Pressable
       style={[styles.suggestion, { width: Math.max(0, width - 2 * SUGGESTION_MARGIN) }]}
-      onPress={() => push(ProfileScreen, { user, onChanged: onRefresh })}
+      onPress={() => push('ProfileScreen', { user, onChanged: onRefresh })}
       testID={`home.suggestion.${user.id}`}
     >
       <Image

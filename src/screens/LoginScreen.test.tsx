@@ -45,7 +45,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
 
     await until(() => stackNames().length === 2);
-    expect(stackNames()).toEqual(['page:LoginScreen', 'page:CheckCodeScreen']);
+    expect(stackNames()).toEqual(['LoginScreen', 'CheckCodeScreen']);
     expect(topPageProps<CheckCodeScreenProps>()).toEqual({ phone: '+393331234567' });
     expect(app.sandbox.store.oneTimeCodes.has('phone:+393331234567')).toBe(true);
     expect(analyticsFake.logged).toContainEqual({ name: 'login', params: { login_method: 'phone' } });
@@ -60,14 +60,14 @@ describe('LoginScreen', () => {
     expect(rows).toHaveLength(2);
     fireEvent.press(rows[0]!);
     await until(() => screen.getByTestId('login.country.code').props.children === '+41');
-    expect(stackNames()).toEqual(['page:LoginScreen']);
+    expect(stackNames()).toEqual(['LoginScreen']);
 
     fireEvent.press(screen.getByTestId('login.submit'));
     await until(() => codeRequests().length === 1);
     // The sandbox refuses a number that short; phone mode shows nothing for it.
     expect(codeRequests()[0]?.body).toBe('phone=%2B41');
     await until(() => !screen.queryByTestId('login.spinner'));
-    expect(stackNames()).toEqual(['page:LoginScreen']);
+    expect(stackNames()).toEqual(['LoginScreen']);
     expect(screen.queryByTestId('login.error')).toBeNull();
   });
 
@@ -97,7 +97,7 @@ describe('LoginScreen', () => {
     await until(() => screen.queryByTestId('login.error') !== null);
     expect(codeRequests()[0]?.body).toBe('email=anna.costa%40brivo.it+');
     expect(hapticsFake.pulses).toEqual([]);
-    expect(stackNames()).toEqual(['page:LoginScreen']);
+    expect(stackNames()).toEqual(['LoginScreen']);
 
     fireEvent.press(screen.getByTestId('login.submit'));
     await until(() => stackNames().length === 2);

@@ -22,7 +22,6 @@ import { browser } from '../platform/browser';
 import { haptics } from '../platform/haptics';
 import { AuthMethods } from '../resources/authMethods';
 import { colors, fonts } from '../ui/theme';
-import { CheckCodeScreen } from './CheckCodeScreen';
 import { CountryCodePicker } from './components/CountryCodePicker';
 import { logEvent } from './components/screenAnalytics';
 
@@ -151,7 +150,7 @@ export function LoginScreen(_props: LoginScreenProps) {
     }
     if (!mounted.current) return;
     setIsLoading(false);
-    if (accepted) push(CheckCodeScreen, target);
+    if (accepted) push('CheckCodeScreen', target);
     else setHasError(true);
   };
 

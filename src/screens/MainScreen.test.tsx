@@ -103,7 +103,7 @@ describe('start screen', () => {
 
     fireEvent.press(screen.getByTestId('error.retry'));
     await until(() => screen.queryByTestId('error.retry') !== null);
-    expect(stackNames()).toEqual(['page:MainScreen']);
+    expect(stackNames()).toEqual(['MainScreen']);
 
     await app.signIn(userNamed('marco_bianchi'));
     fireEvent.press(screen.getByTestId('error.retry'));
@@ -120,7 +120,7 @@ describe('start screen', () => {
     expect(selectedTab()).toBe(3);
 
     act(() => tapNotification({ action: 'invitation' }));
-    expect(stackNames()).toEqual(['page:MainScreen', 'page:ChatListScreen']);
+    expect(stackNames()).toEqual(['MainScreen', 'ChatListScreen']);
     act(() => pop());
     await until(() => stackNames().length === 1 && screen.queryByTestId('shell') !== null);
     expect(selectedTab()).toBe(0);

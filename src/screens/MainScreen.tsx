@@ -1,13 +1,9 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { InlineScreen } from '../navigation';
 import { attachStartScreen } from '../navigation/linkRouter';
-import { MobileScreenLayout } from '../responsive/mobileScreenLayout';
 import { AuthMethods } from '../resources/authMethods';
-
-import { ErrorScreen } from './ErrorScreen';
-import { LoginScreen } from './LoginScreen';
-import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 export type MainScreenProps = Record<string, never>;
 
@@ -65,16 +61,16 @@ export function MainScreen(_props: MainScreenProps) {
     if (showsShell) void AuthMethods.setFirebaseToken();
   }, [showsShell, build]);
 
-  if (status === -1) return <ErrorScreen />;
-  if (status === 0) return <UpdateRequiredScreen />;
+  if (status === -1) return <InlineScreen name="ErrorScreen" props={{}} />;
+  if (status === 0) return <InlineScreen name="UpdateRequiredScreen" props={{}} />;
   if (showsShell) {
     return (
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="main.shell">
-        <MobileScreenLayout />
+        <InlineScreen name="MobileScreenLayout" props={{}} />
       </Pressable>
     );
   }
-  if (known?.userId === -1) return <LoginScreen />;
+  if (known?.userId === -1) return <InlineScreen name="LoginScreen" props={{}} />;
   return (
     <View style={styles.centre} testID="main.loading">
       <ActivityIndicator color="#999999" />

@@ -19,7 +19,6 @@ import { colors, fonts } from '../ui/theme';
 import { eventPictureUrl, eventStartTexts } from './components/eventTexts';
 import { FilterScreen } from './components/FilterScreen';
 import { VerticalEventsSection } from './components/VerticalEventsSection';
-import { EventScreen } from './EventScreen';
 import { ContactsSheet } from './map/ContactsSheet';
 import { badgeCount, isBadgeShown, isTodaySelected } from './map/filterEvents';
 import { MapScreenState } from './map/mapScreenState';
@@ -174,7 +173,7 @@ function SelectedEventCard({ event }: { event: Event }) {
   const { date, time } = eventStartTexts(event, t);
   const picture = eventPictureUrl(event, EventMethods.getDefaultUrl);
   return (
-    <Pressable style={styles.card} onPress={() => push(EventScreen, { event })} testID="map.selected">
+    <Pressable style={styles.card} onPress={() => push('EventScreen', { event })} testID="map.selected">
       <Image
         source={{ uri: picture }}
         style={styles.cardPicture}

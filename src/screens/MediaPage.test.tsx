@@ -6,17 +6,19 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import * as analyticsFake from '../../test/fakes/analytics';
 import * as firebaseFake from '../../test/fakes/firebaseApp';
 import { players } from '../../test/fakes/videoPlayer';
-import { navigationRef, push, RootNavigator } from '../navigation';
+import { firstRoute } from '../../test/stack';
+import { navigationRef, push } from '../navigation';
+import { RootNavigator } from '../navigation/RootNavigator';
 
-import { MediaPage, type MediaPageProps } from './MediaPage';
+import type { MediaPageProps } from './MediaPage';
 
 function Start(_props: Record<string, never>) {
   return <Text>start</Text>;
 }
 
 async function openViewer(props: MediaPageProps) {
-  render(<RootNavigator initialScreen={{ component: Start, props: {} }} />);
-  await act(async () => push(MediaPage, props));
+  render(<RootNavigator first={firstRoute({ component: Start, props: {} })} />);
+  await act(async () => push('MediaPage', props));
 }
 
 const onTop = () => navigationRef.getCurrentRoute() !== undefined && screen.queryByTestId('media') !== null;

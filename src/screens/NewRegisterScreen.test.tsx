@@ -136,8 +136,8 @@ describe('NewRegisterScreen', () => {
     fireEvent.press(screen.getByTestId('wizard.interest.9'));
 
     fireEvent.press(next());
-    await until(() => stackNames()[0] === 'page:Shell');
-    expect(stackNames()).toEqual(['page:Shell']);
+    await until(() => stackNames()[0] === 'MobileScreenLayout');
+    expect(stackNames()).toEqual(['MobileScreenLayout']);
     const saves = app.sandbox.requests
       .since(0)
       .filter((r) => r.method === 'PUT')
@@ -248,7 +248,7 @@ describe('NewRegisterScreen', () => {
     expect(noticeTexts()[1]).toBe(en('errorupdatingProfile'));
 
     fireEvent.press(next());
-    await until(() => stackNames()[0] === 'page:Shell');
+    await until(() => stackNames()[0] === 'MobileScreenLayout');
     expect(requestsTo('/user/setUserInfos')[1]?.body).toContain(
       'username=quiet_user&fullname=A+B&bio=&birthday=2000-05-17&interests=',
     );

@@ -38,8 +38,6 @@ import { colors, fonts } from '../ui/theme';
 
 import { UserAvatar } from './components/UserAvatar';
 import { safePictureUrl } from './event/pictures';
-import { EventScreen } from './EventScreen';
-import { ProfileScreen } from './ProfileScreen';
 
 export interface NotificationScreenProps {
   onRefresh: () => void;
@@ -282,9 +280,9 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
 
   function openRow(item: CustomNotification) {
     if (item.eventId === undefined) {
-      if (item.sender !== undefined) push(ProfileScreen, { user: item.sender, onChanged: refresh });
+      if (item.sender !== undefined) push('ProfileScreen', { user: item.sender, onChanged: refresh });
     } else if (item.event !== undefined) {
-      push(EventScreen, { event: item.event, refreshParent: () => {} });
+      push('EventScreen', { event: item.event, refreshParent: () => {} });
     }
   }
 

@@ -21,7 +21,7 @@ import ShareIcon from '../../assets/icons/share-3.svg';
 import { useAppLocalizations } from '../appLocalizations';
 import { defaultPreviewImageUrl } from '../config';
 import type { User } from '../models/user';
-import { push } from '../navigation';
+import { InlineScreen, pop, push, useIsOwnRoute } from '../navigation';
 import { analytics } from '../platform/analytics';
 import { firebaseApp } from '../platform/firebaseApp';
 import { share } from '../platform/share';
@@ -40,10 +40,7 @@ import { useWebSocketProvider, useWebSocketProviderState } from '../wsProvider';
 
 import { VerticalEventsSection, type VerticalEventsSectionState } from './components/VerticalEventsSection';
 import { UserAvatar, VerifiedMark } from './components/UserAvatar';
-import { EditProfile } from './EditProfile';
 import { foldBio, isContentOpen, needsContactDetails, shownBio, type BioFold } from './profileRules';
-import { SettingsScreen } from './SettingsScreen';
-import { UserListView } from './UserListView';
 
 export interface ProfileScreenProps {
   user: User;
@@ -159,6 +156,8 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
   const hub = useWebSocketProvider();
   useWebSocketProviderState((h) => h.version);
   const { width, height } = useWindowDimensions();
+  // A pushed profile has its back arrow; the shell's profile tab has none.
+  const pushed = useIsOwnRoute('ProfileScreen');
 
   const [user, setUser] = useState(initialUser);
   const [isMe] = useState(() => initialUser.id === AuthMethods._singleton.currentUser?.id);
@@ -262,10 +261,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
   }
 
   function openChat(other: User, conversationId: number | undefined) {
-    // The chat page's header leads back to profiles: looked up at tap time.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ChatScreen } = require('./ChatScreen') as typeof import('./ChatScreen');
-    push(ChatScreen, { conversationId, user: other });
+    push('ChatScreen', { conversationId, user: other });
   }
 
   function refreshUser() {
@@ -341,7 +337,9 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
     if (me === null) return;
     void UserMethods.getUserByUserId(me.id).then((answer) => {
       if (answer === null || !alive.current) return;
-      void showSheet(<EditProfile user={answer} onSaved={refreshUser} />, { dismissKey: 'editProfile' });
+      void showSheet(<InlineScreen name="EditProfile" props={{ user: answer, onSaved: refreshUser }} />, {
+        dismissKey: 'editProfile',
+      });
     });
   }
 
@@ -450,7 +448,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
       {!isMe && n > 0 ? (
         <Pressable
           style={styles.mutualRow}
-          onPress={() => push(UserListView, { page: text('commonUsers'), id: user.id })}
+          onPress={() => push('UserListView', { page: text('commonUsers'), id: user.id })}
           testID="profile.mutual"
         >
           <View style={{ width: 40 + 10 * shownAvatars, height: 35 }}>
@@ -482,7 +480,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
         <Count
           value={user.followerCount}
           label={text('follower')}
-          onPress={open ? () => push(UserListView, { page: text('follower'), id: user.id }) : undefined}
+          onPress={open ? () => push('UserListView', { page: text('follower'), id: user.id }) : undefined}
           testID="profile.count.follower"
         />
         <Count
@@ -490,7 +488,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
           label={text('following')}
           onPress={
             open
-              ? () => push(UserListView, { page: text('following'), id: user.id, onChanged: notified })
+              ? () => push('UserListView', { page: text('following'), id: user.id, onChanged: notified })
               : undefined
           }
           testID="profile.count.following"
@@ -560,7 +558,13 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
   return (
     <View style={styles.page} testID="profile">
       <View style={styles.appBar}>
-        <View style={styles.appBarSide} />
+        <View style={styles.appBarSide}>
+          {pushed ? (
+            <Pressable onPress={pop} hitSlop={10} testID="profile.back">
+              <Icon name="back" color={colors.black} />
+            </Pressable>
+          ) : null}
+        </View>
         <View style={styles.appBarTitle}>
           <Text
             style={[styles.username, { maxWidth: width * 0.6 }]}
@@ -575,9 +579,12 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
           {isMe ? (
             <Pressable
               onPress={() =>
-                void showSheet(<SettingsScreen onRefresh={setNotificationFalse} />, {
-                  dismissKey: 'settings',
-                })
+                void showSheet(
+                  <InlineScreen name="SettingsScreen" props={{ onRefresh: setNotificationFalse }} />,
+                  {
+                    dismissKey: 'settings',
+                  },
+                )
               }
               testID="profile.settings"
             >

@@ -9,8 +9,6 @@ import { defaultPreviewImageUrl, termsUrl } from '../config';
 import { push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { DeepLink } from '../resources/deepLink';
-import { LoginScreen } from './LoginScreen';
-import { SettingsScreen } from './SettingsScreen';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -34,7 +32,7 @@ async function openSettings(
   await app.signIn(id);
   const onRefresh = jest.fn();
   app.renderApp({ component: Home, props: {} });
-  push(SettingsScreen, { onRefresh });
+  push('SettingsScreen', { onRefresh });
   await screen.findByTestId('settings');
   return { id, onRefresh };
 }
@@ -89,7 +87,7 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByTestId('settings.terms'));
     await until(() => browserFake.opened.length === 1);
     expect(browserFake.opened).toEqual([termsUrl]);
-    expect(stackNames()).toEqual(['page:Home', 'page:SettingsScreen']);
+    expect(stackNames()).toEqual(['Home', 'SettingsScreen']);
     expect(requests('/user/setPrivate')).toHaveLength(0);
   });
 
@@ -104,7 +102,7 @@ describe('SettingsScreen', () => {
 
     fireEvent.press(screen.getByTestId('settings.logout'));
     fireEvent.press(screen.getByTestId('alert.action.logout'));
-    await until(() => stackNames().length === 1 && stackNames()[0] === `page:${LoginScreen.name}`);
+    await until(() => stackNames().length === 1 && stackNames()[0] === 'LoginScreen');
     expect(await AuthMethods.getAccessToken()).toBe('');
     expect(AuthMethods._singleton.currentUser).toBeNull();
     expect(hubReset).toHaveBeenCalled();

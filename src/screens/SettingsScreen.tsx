@@ -37,11 +37,7 @@ import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { AboutScreen } from './AboutScreen';
-import { BusinessScreen } from './BusinessScreen';
 import { logPageOpened } from './components/screenAnalytics';
-import { DeleteProfilePage } from './DeleteProfilePage';
-import { VerifyScreen } from './VerifyScreen';
 
 export interface SettingsScreenProps {
   /** Runs after the sheet reloaded its user (after a verification). */
@@ -219,7 +215,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
             icon={SmsIcon}
             label={text('addEmail')}
             testID="settings.email"
-            onPress={() => push(VerifyScreen, { isEmail: true, onVerified: refresh })}
+            onPress={() => push('VerifyScreen', { isEmail: true, onVerified: refresh })}
             right={
               <>
                 {(myUser.email === undefined || myUser.email === '') && (
@@ -233,7 +229,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
             icon={CallIcon}
             label={text('addPhone')}
             testID="settings.phone"
-            onPress={() => push(VerifyScreen, { isEmail: false, onVerified: refresh })}
+            onPress={() => push('VerifyScreen', { isEmail: false, onVerified: refresh })}
             right={
               <>
                 {myUser.phone === undefined && <RedDot testID="settings.phone.missing" />}
@@ -245,7 +241,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
             icon={WalletIcon}
             label={text('requestBusinessAccount')}
             testID="settings.business"
-            onPress={() => push(BusinessScreen, {})}
+            onPress={() => push('BusinessScreen', {})}
             right={<Arrow />}
           />
           {header('general')}
@@ -254,7 +250,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
             turnIcon
             label={text('aboutBrivo')}
             testID="settings.about"
-            onPress={() => push(AboutScreen, {})}
+            onPress={() => push('AboutScreen', {})}
             right={<Arrow />}
           />
           <Row
@@ -284,7 +280,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
             narrowTap
             label={text('deleteAccount')}
             testID="settings.delete"
-            onPress={() => push(DeleteProfilePage, {})}
+            onPress={() => push('DeleteProfilePage', {})}
           />
           <Row icon={LogoutIcon} label={text('logout')} testID="settings.logout" onPress={confirmLogout} />
           {isLoading && (

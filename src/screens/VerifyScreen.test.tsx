@@ -6,7 +6,6 @@ import { push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
 import { phoneTarget } from './verifyTarget';
-import { VerifyScreen } from './VerifyScreen';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -31,7 +30,7 @@ async function openVerify(isEmail: boolean, phone?: string | null) {
   await app.signIn(user.id);
   const onVerified = jest.fn();
   app.renderApp({ component: Home, props: {} });
-  push(VerifyScreen, { isEmail, onVerified });
+  push('VerifyScreen', { isEmail, onVerified });
   await screen.findByTestId('verify');
   return { user, onVerified };
 }

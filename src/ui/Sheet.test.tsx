@@ -3,7 +3,9 @@ import { Keyboard, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { navigationRef, resetTo, RootNavigator } from '../navigation';
+import { firstRoute } from '../../test/stack';
+import { navigationRef, resetToShell } from '../navigation';
+import { RootNavigator } from '../navigation/RootNavigator';
 import { closeSheet, showSheet, type SheetClose } from './Sheet';
 
 function Home(_props: Record<string, never>) {
@@ -29,21 +31,23 @@ function open(key = 'search') {
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 beforeEach(() => {
-  render(<RootNavigator initialScreen={{ component: Home, props: {} }} />);
+  render(
+    <RootNavigator first={firstRoute({ component: Home, props: {} }, { MobileScreenLayout: () => Home })} />,
+  );
 });
 
 describe('sheets', () => {
   it('a tap outside removes the keyboard focus, closes the sheet and resolves with nothing', async () => {
     const dismissKeyboard = jest.spyOn(Keyboard, 'dismiss');
     const result = open();
-    expect(routeNames()).toEqual(['page', 'sheet']);
+    expect(routeNames()).toEqual(['Home', 'sheet']);
     expect(screen.getByTestId('sheet.search')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('sheet.search.outside'));
 
     await expect(result).resolves.toBeUndefined();
     expect(dismissKeyboard).toHaveBeenCalled();
-    expect(routeNames()).toEqual(['page']);
+    expect(routeNames()).toEqual(['Home']);
   });
 
   it('resolves with what the content closes with, by its prop or by closeSheet', async () => {
@@ -54,7 +58,7 @@ describe('sheets', () => {
     const second = open();
     act(() => closeSheet('Milano'));
     await expect(second).resolves.toBe('Milano');
-    expect(routeNames()).toEqual(['page']);
+    expect(routeNames()).toEqual(['Home']);
   });
 
   it.each([
@@ -80,14 +84,14 @@ describe('sheets', () => {
     );
     await act(async () => {});
 
-    expect(routeNames()).toEqual(dismissed ? ['page'] : ['page', 'sheet']);
+    expect(routeNames()).toEqual(dismissed ? ['Home'] : ['Home', 'sheet']);
     expect(settled).toHaveBeenCalledTimes(dismissed ? 1 : 0);
   });
 
   it('a reset of the stack under an open sheet still settles it', async () => {
     const result = open();
     await act(() => new Promise((done) => setTimeout(done, 300))); // let it finish sliding up
-    act(() => resetTo(Home, {}));
+    act(() => resetToShell());
     await expect(result).resolves.toBeUndefined();
   });
 });

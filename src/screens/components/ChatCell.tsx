@@ -12,8 +12,6 @@ import { AuthMethods } from '../../resources/authMethods';
 import { debugPrint } from '../../resources/debugLog';
 import { EventMethods } from '../../resources/eventMethods';
 import { colors, fonts } from '../../ui/theme';
-import { ChatScreen } from '../ChatScreen';
-import { EventScreen } from '../EventScreen';
 
 import { ChatGlyph } from './ChatGlyph';
 import { peerMediaUrl, rowPreview, timeAgo } from './chatTexts';
@@ -112,8 +110,8 @@ export function ChatCell(props: ChatCellProps) {
   const showArrow = !copy.isDirect ? !emphasised : nUnread !== undefined && nUnread < 0;
 
   const open = () => {
-    if (copy.isDirect) push(ChatScreen, { conversationId: copy.conversationId, user: copy.user });
-    else if (copy.event !== undefined) push(EventScreen, { event: copy.event, openOnChat: true });
+    if (copy.isDirect) push('ChatScreen', { conversationId: copy.conversationId, user: copy.user });
+    else if (copy.event !== undefined) push('EventScreen', { event: copy.event, openOnChat: true });
   };
 
   const previewStyle = [styles.preview, emphasised ? styles.previewStrong : null];

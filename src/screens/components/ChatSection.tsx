@@ -12,6 +12,7 @@ import { useWebSocketProvider, useWebSocketProviderState, type WebSocketProvider
 
 import { ChatGlyph } from './ChatGlyph';
 import { ChatInput, ComposerFocus } from './ChatInput';
+import { InvitationCell } from './InvitationCell';
 import { needsDayHeader, quoteLine } from './chatTexts';
 import { MessageItem } from './MessageItem';
 
@@ -50,13 +51,6 @@ interface ChatRowProps {
   onReply: (message: Message) => void;
 }
 
-/** Invitation bubbles lead on to the event page, which holds a chat page: looked up when first drawn. */
-function InvitationEntry(props: import('./InvitationCell').InvitationCellProps) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { InvitationCell } = require('./InvitationCell') as typeof import('./InvitationCell');
-  return <InvitationCell {...props} />;
-}
-
 /** One entry of the list; drawn again only when what it shows changed. */
 const ChatRow = memo(
   function ChatRow({ message, index, dayHeader, readMark, own, onReply }: ChatRowProps) {
@@ -69,7 +63,7 @@ const ChatRow = memo(
           </Text>
         ) : null}
         {message.invitation !== undefined ? (
-          <InvitationEntry message={message} onReply={reply} />
+          <InvitationCell message={message} onReply={reply} />
         ) : (
           <MessageItem message={message} onReply={reply} index={index} />
         )}

@@ -16,7 +16,6 @@ import type { Event } from '../../models/event';
 import { push } from '../../navigation';
 import { EventMethods } from '../../resources/eventMethods';
 import { colors, fonts } from '../../ui/theme';
-import { EventScreen } from '../EventScreen';
 import { eventPictureUrl, eventPlaceText, eventStartTexts } from './eventTexts';
 import { useFuture } from './useFuture';
 
@@ -61,7 +60,7 @@ export function EventList({ events, onEnd }: EventListProps) {
           <Pressable
             key={`${index}:${event.id}`}
             style={styles.row}
-            onPress={() => push(EventScreen, { event })}
+            onPress={() => push('EventScreen', { event })}
             testID={`eventList.row.${event.id}`}
           >
             <Image

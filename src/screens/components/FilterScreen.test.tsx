@@ -143,6 +143,6 @@ describe('FilterScreen', () => {
     fireEvent.press(screen.getByTestId(testID));
     await until(() => screen.queryByTestId('filters') === null);
     expect(applied).toEqual([]);
-    expect(stackNames()).toEqual(['page:Home']);
+    expect(stackNames()).toEqual(['Home']);
   });
 });

@@ -8,7 +8,6 @@ import { push } from '../../navigation';
 import { AuthMethods } from '../../resources/authMethods';
 import { EventMethods } from '../../resources/eventMethods';
 import { colors, fonts } from '../../ui/theme';
-import { EventScreen } from '../EventScreen';
 
 import { InvitationCard } from './InvitationCard';
 import { gestureFeedback } from './MessageItem';
@@ -100,7 +99,7 @@ export function InvitationCell({ message, onReply }: InvitationCellProps) {
     if (invited === undefined) return;
     const event = await EventMethods.getEvent(invited.id);
     if (event !== null && alive.current)
-      push(EventScreen, { event, refreshParent: () => {}, fromInvitation: true });
+      push('EventScreen', { event, refreshParent: () => {}, fromInvitation: true });
   }
 
   const avatar = (

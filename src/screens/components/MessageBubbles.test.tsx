@@ -4,7 +4,8 @@ import { englishTexts } from '../../../test/appHarness';
 import { AppLocalizationsContext, type AppLocalizations } from '../../appLocalizations';
 import { parseJson } from '../../models/json';
 import { Message } from '../../models/message';
-import { navigationRef, RootNavigator } from '../../navigation';
+import { firstRoute, topPageProps } from '../../../test/stack';
+import { RootNavigator } from '../../navigation/RootNavigator';
 import type { MediaPageProps } from '../MediaPage';
 
 import { ChatCell } from './ChatCell';
@@ -40,7 +41,7 @@ function show(node: React.ReactElement) {
   function Page(_props: Record<string, never>) {
     return node;
   }
-  render(<RootNavigator initialScreen={{ component: Page, props: {} }} />);
+  render(<RootNavigator first={firstRoute({ component: Page, props: {} })} />);
 }
 
 const texts = (testID: string) =>
@@ -107,9 +108,7 @@ describe('message bubbles', () => {
     );
     expect(screen.getByTestId('chat.bubble.5.picture.error')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('chat.bubble.5.media')));
-    const params = navigationRef.getCurrentRoute()?.params as Record<symbol, { props: MediaPageProps }>;
-    const page = Object.getOwnPropertySymbols(params).map((s) => params[s]!)[0]!;
-    expect(page.props).toEqual({ url: '', type: 'photo' });
+    expect(topPageProps<MediaPageProps>()).toEqual({ url: '', type: 'photo' });
   });
 });
 

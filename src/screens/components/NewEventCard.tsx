@@ -75,10 +75,7 @@ export function NewEventCard({ event, onChanged }: NewEventCardProps) {
   };
 
   const open = async () => {
-    // The event page leads on to profiles, whose grids hold these cards: it is looked up at tap time.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { EventScreen } = require('../EventScreen') as typeof import('../EventScreen');
-    await pushUntilClosed(EventScreen, { event, refreshParent: notify, openOnChat: unreadMsg });
+    await pushUntilClosed('EventScreen', { event, refreshParent: notify, openOnChat: unreadMsg });
     await readEventMsgs();
   };
 

@@ -9,8 +9,9 @@ import { categoryBackgroundUrls } from '../../config';
 import { Event, type EventInit } from '../../models/event';
 import { Location } from '../../models/location';
 import { User, type UserInit } from '../../models/user';
-import { navigationRef, RootNavigator } from '../../navigation';
-import { PAGE, type Page } from '../../navigation/navigation';
+import { firstRoute, topPageProps, type Page } from '../../../test/stack';
+import { navigationRef } from '../../navigation';
+import { RootNavigator } from '../../navigation/RootNavigator';
 import { AuthMethods } from '../../resources/authMethods';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { bitmapOf, jpegOf, scene } from '../../resources/imageBlur/testPictures';
@@ -223,7 +224,7 @@ function renderPage<P extends object>(first: Page<P>) {
       }}
     >
       <AppLocalizationsContext.Provider value={english}>
-        <RootNavigator initialScreen={first as unknown as Page<object>} />
+        <RootNavigator first={firstRoute(first)} />
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>,
   );
@@ -235,9 +236,10 @@ async function settle(ms = 100) {
   });
 }
 
-function topPage(): Page | undefined {
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  return (routes[routes.length - 1]?.params as { [PAGE]?: Page } | undefined)?.[PAGE];
+/** The top route as its name and props. */
+function topPage(): { name: string; props: unknown } | undefined {
+  const route = navigationRef.getCurrentRoute();
+  return route && { name: route.name, props: topPageProps() };
 }
 
 describe('NewFeedCard', () => {
@@ -270,7 +272,7 @@ describe('NewFeedCard', () => {
 
     fireEvent.press(screen.getByTestId('feedCard.body'));
     const page = topPage();
-    expect(page?.component.name).toBe('EventScreen');
+    expect(page?.name).toBe('EventScreen');
     const props = page?.props as {
       event: Event;
       refreshParent: () => void;
@@ -290,7 +292,7 @@ describe('NewFeedCard', () => {
     expect(screen.queryByTestId('feedCard.title')).toBeNull();
     expect(screen.queryByTestId(/^feedCard\.header/)).toBeNull();
     fireEvent.press(screen.getByTestId('feedCard.body'));
-    expect(topPage()?.component.name).toBe('EventScreen');
+    expect(topPage()?.name).toBe('EventScreen');
     await expect(
       (topPage()?.props as { blurredBackground: Promise<Uint8Array> }).blurredBackground,
     ).rejects.toThrow('Failed to blur image');
@@ -312,7 +314,7 @@ describe('NewFeedCard', () => {
     expect(screen.getByTestId('feedCard.place')).toHaveTextContent('Navigli');
 
     fireEvent.press(screen.getByTestId('feedCard.header.friends'));
-    expect(topPage()?.component.name).toBe('UserListView');
+    expect(topPage()?.name).toBe('UserListView');
     expect(topPage()?.props).toEqual({ page: 'Participants', id: 5 });
   });
 

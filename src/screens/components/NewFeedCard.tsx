@@ -14,9 +14,6 @@ import { FEED_CARD_BLUR_RADIUS, getCachedBlurredImage, pngDataUri } from '../../
 import { Icon } from '../../ui/Icon';
 import { usePageVisible } from '../../ui/pageVisibility';
 import { colors, fonts } from '../../ui/theme';
-import { EventScreen } from '../EventScreen';
-import { ProfileScreen } from '../ProfileScreen';
-import { UserListView } from '../UserListView';
 import {
   feedCardHeader,
   feedCardPictureUrl,
@@ -176,10 +173,10 @@ export const NewFeedCard = memo(function NewFeedCard({
   };
 
   const openProfile = (user: User | null) => {
-    if (user !== null) push(ProfileScreen, { user, onChanged: refresh });
+    if (user !== null) push('ProfileScreen', { user, onChanged: refresh });
   };
   const openEvent = () =>
-    push(EventScreen, { event, refreshParent: refresh, blurredBackground: blurredImageFuture });
+    push('EventScreen', { event, refreshParent: refresh, blurredBackground: blurredImageFuture });
 
   const header = feedCardHeader(event, AuthMethods._singleton.currentUser);
 
@@ -244,7 +241,7 @@ function Header({
               <Text style={styles.and}>{text('_and_')}</Text>
               <Text
                 style={styles.firstLineText}
-                onPress={() => push(UserListView, { page: text('participants'), id: event.id })}
+                onPress={() => push('UserListView', { page: text('participants'), id: event.id })}
                 testID="feedCard.header.friends"
               >
                 {header.friends === 1 ? text('aFriend_') : `${header.friends}${text('_friends_')}`}

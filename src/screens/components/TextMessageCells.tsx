@@ -10,7 +10,6 @@ import { generateThumbnail } from '../../resources/mediaSupportMethods';
 import { showSheet } from '../../ui/Sheet';
 import { colors, fonts } from '../../ui/theme';
 import { bytesUri } from '../event/pictures';
-import { MediaPage } from '../MediaPage';
 
 import { ChatGlyph } from './ChatGlyph';
 import { clockTime, peerMediaUrl, quoteLine } from './chatTexts';
@@ -177,7 +176,7 @@ function Bubble({ message, own }: { message: Message; own: boolean }) {
   const openMedia = () => {
     const uri = peerMediaUrl(url);
     // An address we would not load is not handed to the viewer either.
-    push(MediaPage, { url: uri ?? '', type: mediaType === 0 ? 'photo' : 'video' });
+    push('MediaPage', { url: uri ?? '', type: mediaType === 0 ? 'photo' : 'video' });
   };
 
   return (

@@ -99,15 +99,9 @@ export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: 
   function open(user: User) {
     if (isChat) {
       pop();
-      // The chat page leads on to profiles and their user lists: looked up at tap time.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { ChatScreen } = require('../ChatScreen') as typeof import('../ChatScreen');
-      push(ChatScreen, { conversationId: hub.getConvIdFromUserId(user.id), user });
+      push('ChatScreen', { conversationId: hub.getConvIdFromUserId(user.id), user });
     } else {
-      // Profiles lead on to user lists: the page is looked up at tap time.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { ProfileScreen } = require('../ProfileScreen') as typeof import('../ProfileScreen');
-      push(ProfileScreen, { user, onChanged: notify });
+      push('ProfileScreen', { user, onChanged: notify });
     }
   }
 

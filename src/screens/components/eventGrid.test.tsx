@@ -10,7 +10,9 @@ import { Event } from '../../models/event';
 import { User } from '../../models/user';
 import { parseJson } from '../../models/json';
 import { minimalUserJson } from '../../models/testFixtures';
-import { pop, RootNavigator } from '../../navigation';
+import { firstRoute } from '../../../test/stack';
+import { pop } from '../../navigation';
+import { RootNavigator } from '../../navigation/RootNavigator';
 import { AuthMethods } from '../../resources/authMethods';
 import { EventMethods } from '../../resources/eventMethods';
 import { setApiBaseUrlForTests } from '../../resources/http';
@@ -66,11 +68,13 @@ function makeEvent(id: number, extra: Record<string, unknown> = {}): Event {
 const page = (...ids: number[]) => ({ body: JSON.stringify(ids.map((id) => eventJson(id))) });
 
 function show(node: ReactElement) {
-  const Page = () => node;
+  function Page() {
+    return node;
+  }
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppLocalizationsContext.Provider value={english}>
-        <RootNavigator initialScreen={{ component: Page, props: {} }} />
+        <RootNavigator first={firstRoute({ component: Page, props: {} })} />
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>,
   );
@@ -134,7 +138,7 @@ describe('event card', () => {
     expect(screen.queryByTestId('eventCard.10.unread')).toBeNull();
 
     fireEvent.press(screen.getByTestId('eventCard.10'));
-    await until(() => stackNames().at(-1) === 'page:EventScreen');
+    await until(() => stackNames().at(-1) === 'EventScreen');
     act(() => pop());
     await settle();
     expect(alertsFake.cleared).toEqual([]);
@@ -149,7 +153,7 @@ describe('event card', () => {
     expect(await screen.findByTestId('eventCard.10.unread')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('eventCard.10'));
-    await until(() => stackNames().at(-1) === 'page:EventScreen');
+    await until(() => stackNames().at(-1) === 'EventScreen');
     const props = topPageProps<EventScreenProps>();
     expect(props).toMatchObject({ event, openOnChat: true });
     props.refreshParent?.();
@@ -177,7 +181,7 @@ describe('event card', () => {
       expect(screen.queryByTestId('eventCard.10.unread')).toBeNull();
 
       fireEvent.press(screen.getByTestId('eventCard.10'));
-      await until(() => stackNames().at(-1) === 'page:EventScreen');
+      await until(() => stackNames().at(-1) === 'EventScreen');
       expect(topPageProps<EventScreenProps>().openOnChat).toBe(false);
       act(() => pop());
       await until(() => alertsFake.cleared.length === 1);
@@ -195,7 +199,7 @@ describe('event card', () => {
 
     alertsFake.failures.push(new Error('offline'));
     fireEvent.press(screen.getByTestId('eventCard.10'));
-    await until(() => stackNames().at(-1) === 'page:EventScreen');
+    await until(() => stackNames().at(-1) === 'EventScreen');
     act(() => pop());
     await until(() => alertsFake.cleared.length === 1);
     await settle();
@@ -292,7 +296,7 @@ describe('event grid section', () => {
     show(<VerticalEventsSection mode={2} userId={7} username="giulia" />);
     await until(() => cardIds().length === 1);
     fireEvent.press(screen.getByTestId('eventCard.1'));
-    await until(() => stackNames().at(-1) === 'page:EventScreen');
+    await until(() => stackNames().at(-1) === 'EventScreen');
     act(() => topPageProps<EventScreenProps>().refreshParent?.());
     act(() => pop());
     await until(() => cardIds().length === 2);
@@ -326,7 +330,7 @@ describe('event result list', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByTestId('eventList.row.21'));
-    await until(() => stackNames().at(-1) === 'page:EventScreen');
+    await until(() => stackNames().at(-1) === 'EventScreen');
     expect(topPageProps<EventScreenProps>()).toEqual({ event });
   });
 });

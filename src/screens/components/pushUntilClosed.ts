@@ -1,9 +1,7 @@
-import type { ComponentType } from 'react';
+import { navigationRef, push, type RootParamList, type ScreenName } from '../../navigation';
 
-import { navigationRef, push } from '../../navigation';
-
-/** Pushes a page and resolves once that page has left the stack (popped, replaced or reset away). */
-export function pushUntilClosed<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
+/** Pushes a screen and resolves once it has left the stack (popped, replaced or reset away). */
+export function pushUntilClosed<N extends ScreenName>(name: N, props: RootParamList[N]): Promise<void> {
   const before = new Set((navigationRef.getRootState()?.routes ?? []).map((route) => route.key));
   let pushedKey: string | undefined;
   return new Promise((resolve) => {
@@ -18,6 +16,6 @@ export function pushUntilClosed<P extends object>(component: ComponentType<P>, p
         resolve();
       }
     });
-    push(component, props);
+    push(name, props);
   });
 }

@@ -1,0 +1,4 @@
+import { followStack } from './followStack';
+import type { BrowserHistory } from './types';
+
+export const browserHistory: BrowserHistory = { follow: (stack) => followStack(window, stack) };
