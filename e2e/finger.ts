@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 /** The screen's fixed parts: wherever one is on the page shown, it must lie inside the window. */
-const FIXED_PARTS = ['shell.bar', 'event.header', 'event.bar', 'chat.header', 'chat.composer'];
+// The event's header scrolls with its detail page; its bottom bar stays.
+const FIXED_PARTS = ['shell.bar', 'event.bar', 'chat.header', 'chat.composer'];
 
 export const SCREENSHOTS = join('e2e', 'artifacts', 'screens');
 

@@ -21,6 +21,7 @@ import { Utils } from '../resources/utils';
 import { colors, fonts } from '../ui/theme';
 import { resetChatHub } from '../wsProvider';
 import { showTermsAndConditionsDialog } from './components/TermsDialog';
+import { BackButton } from './components/BackButton';
 
 export interface CheckCodeScreenProps {
   /** The full number the code was sent to. */
@@ -89,6 +90,7 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
         resizeMode="stretch"
       />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <BackButton testID="checkCode.back" />
         <SafeAreaView style={styles.column}>
           <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
           <Text style={styles.message}>{text('insertOTPMsg')}</Text>

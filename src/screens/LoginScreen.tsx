@@ -24,6 +24,7 @@ import { AuthMethods } from '../resources/authMethods';
 import { colors, fonts } from '../ui/theme';
 import { CountryCodePicker } from './components/CountryCodePicker';
 import { logEvent } from './components/screenAnalytics';
+import { BackButton } from './components/BackButton';
 
 /** Any text with an "@" and a "." passes; the server has the last word. */
 export function isValidEmail(text: string): boolean {
@@ -161,6 +162,7 @@ export function LoginScreen(_props: LoginScreenProps) {
         style={StyleSheet.absoluteFill}
         resizeMode="stretch"
       />
+      <BackButton testID="login.back" />
       <SafeAreaView style={styles.column}>
         <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
         <ModeSwitch loginMode={loginMode} onChanged={changeMode} />

@@ -1,0 +1,40 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '../../navigation';
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+
+/**
+ * The back arrow of a full-screen page that has no title bar, at its top left; shown only when
+ * there is a page to go back to.
+ */
+export function BackButton({ testID }: { testID: string }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  if (!navigation.canGoBack()) return null;
+  return (
+    <Pressable
+      style={[styles.back, { top: insets.top + 8 }]}
+      onPress={pop}
+      hitSlop={10}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Icon name="back" color={colors.black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    left: 8,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+});
