@@ -115,8 +115,10 @@ test('buy a ticket with the card form and see its QR code', async () => {
 
 test('edit an own event, save it, then delete it', async () => {
   suite.sandbox.reset();
-  const page = await signedIn('giulia_rossi');
   const id = eventId('Aperitivo sui Navigli');
+  // The demo chat has a message Giulia has not read, which would open the event on its chat page.
+  suite.sandbox.store.alertDocuments.delete(`Users-Alerts/${userId('giulia_rossi')}/Events-Messages/${id}`);
+  const page = await signedIn('giulia_rossi');
   await page.getByTestId('home').waitFor();
   await tap(page.getByTestId('shell.tab.4'));
   await tap(page.getByTestId('profile.tab.1'));

@@ -1,5 +1,6 @@
 // Two people in two browsers against the sandbox: a follow request to a private profile accepted
-// from the notifications, then an invitation seen in the chat and in the notifications.
+// from the notifications, then an invitation seen in the chat and in the notifications; a follow
+// lights the followed user's bell.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -8,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { createUser } from '../sandbox/model/accounts';
 import { createEvent } from '../sandbox/model/events';
 import { browserSuite, openApp, signedInPage } from './harness';
-import { tap, typeInto } from './finger';
+import { screenshot, tap, typeInto } from './finger';
 
 const suite = browserSuite();
 
@@ -144,4 +145,54 @@ test('a private profile opens after its owner accepts the request; an invitation
   await tap(b.getByTestId('home.bell'));
   await tap(b.locator(`[data-testid="notifications.event.${event.id}"]:visible`).first());
   await top(b, 'event.detail').waitFor();
+});
+
+/** Waits until the condition holds, checking every 100 ms. */
+async function until(page: Page, what: string, condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) assert.fail(`${what} did not happen within ${timeoutMs} ms`);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('a follow lights the bell of the followed user; tapping the bell clears it', async () => {
+  const store = suite.sandbox.store;
+  const carla = createUser(store, {
+    username: 'carla_e2e',
+    fullname: 'Carla',
+    emailConfirmed: true,
+    email: 'carla@e2e.test',
+  });
+  const dario = createUser(store, {
+    username: 'dario_e2e',
+    fullname: 'Dario',
+    emailConfirmed: true,
+    email: 'dario@e2e.test',
+  });
+  const document = `Users-Alerts/${dario.id}`;
+
+  // D is on the home page and has read his alert document: nothing to show.
+  const d = await signedIn(dario.id);
+  await until(d, "D's alert document read", () =>
+    suite.sandbox.requests.since(0).some((r) => r.url === `/__alerts/${document}` && r.status === 200),
+  );
+  assert.equal(await d.getByTestId('home.bell.dot').count(), 0);
+
+  // C follows D from D's profile: the sandbox raises D's flag, and D's bell shows the dot.
+  const c = await signedIn(carla.id);
+  await openProfile(c, 'dario_e2e', dario.id);
+  await tap(top(c, 'profile.follow'));
+  await top(c, 'profile.alreadyFollowing').waitFor();
+  assert.deepEqual(store.alertDocuments.get(document), { 'unread-nots': true });
+  await d.getByTestId('home.bell.dot').waitFor();
+  await screenshot(d, 'home-bell-unread');
+
+  // D taps the bell: the notifications open with C's follow, and the flag is cleared.
+  await tap(d.getByTestId('home.bell'));
+  await top(d, 'notifications').waitFor();
+  await until(d, "D's flag cleared", () => store.alertDocuments.get(document)?.['unread-nots'] === false);
+  await tap(top(d, 'notifications.back'));
+  await d.getByTestId('home.bell.dot').waitFor({ state: 'detached' });
+  await screenshot(d, 'home-bell-read');
 });

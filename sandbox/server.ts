@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
+import { ALERTS_PREFIX, alertRoute } from './alerts';
 import { ApiError, badRequest, notFound, unauthorized } from './apiError';
 import { authRoutes } from './api/authRoutes';
 import { chatRoutes } from './api/chatRoutes';
@@ -261,6 +262,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         { url: base + stored.slice(1), path: stored.slice('/media/uploads/'.length), size: body.length },
         charset,
       );
+      return 200;
+    }
+    if (rawPath.startsWith(ALERTS_PREFIX)) {
+      sendJson(res, 200, alertRoute(store, method, rawPath, req.headers.authorization, body), charset);
       return 200;
     }
     // The payment provider's client reads the amount of an intent by its client secret.

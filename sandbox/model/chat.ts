@@ -1,4 +1,5 @@
 import { badRequest, forbidden, notFound } from '../apiError';
+import { raiseUnreadEventMessages } from './alerts';
 import { page, targetUser } from './social';
 import type { Conversation, MessageRecord, Store, UserRecord } from './store';
 
@@ -83,6 +84,11 @@ export function addMessage(
   conversation.messages.push(message);
   conversation.lastRead.set(senderId, message.id);
   store.messages.set(message.id, message);
+  const eventId = conversation.eventId;
+  if (conversation.kind === 'event' && eventId !== null) {
+    for (const id of store.memberIds(conversation))
+      if (id !== senderId) raiseUnreadEventMessages(store, id, eventId);
+  }
   return message;
 }
 

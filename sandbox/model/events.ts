@@ -1,5 +1,6 @@
 import { ApiError, badRequest, conflict, forbidden, notFound } from '../apiError';
 import { randomToken } from './accounts';
+import { raiseUnreadInvitations } from './alerts';
 import { NotificationType, notify, removeNotifications } from './notifications';
 import { fold, page, requireOpenProfile, targetUser } from './social';
 import type { Conversation, EventRecord, Invitation, Place, Price, Store, Ticket, UserRecord } from './store';
@@ -376,6 +377,7 @@ export function invite(store: Store, me: UserRecord, receiverId: number, eventId
     createdAt: store.now(),
   };
   store.invitations.set(invitation.id, invitation);
+  raiseUnreadInvitations(store, receiver.id);
   notify(store, {
     receiverId: receiver.id,
     senderId: me.id,

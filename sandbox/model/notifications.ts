@@ -1,3 +1,4 @@
+import { raiseUnreadNotifications } from './alerts';
 import type { NotificationRecord, Store } from './store';
 
 // Codes as the app reads them.
@@ -34,6 +35,7 @@ export function notify(
     read: false,
   };
   store.notifications.push(record);
+  raiseUnreadNotifications(store, record.receiverId);
   return record;
 }
 

@@ -178,6 +178,8 @@ export class Store {
   readonly oneTimeCodes = new Map<string, OneTimeCode>();
   /** Pictures and uploads served under /media/: path -> bytes and type. */
   readonly media = new Map<string, { bytes: Buffer; contentType: string; ownerId: number | null }>();
+  /** Alert documents of the cloud document store: path -> flags. */
+  readonly alertDocuments = new Map<string, Record<string, boolean>>();
 
   private readonly counters = new Map<string, number>();
   private clockOverride: number | null = null;

@@ -1,5 +1,5 @@
-import { MemoryAlertStore } from '../../src/platform/alerts/memoryAlertStore';
 import type { AlertDocumentPath } from '../../src/platform/alerts/types';
+import { MemoryAlertStore } from './memoryAlertStore';
 
 /** Every flag cleared, in order, as "collection/doc…:field". */
 export const cleared: string[] = [];

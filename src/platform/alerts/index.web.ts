@@ -1,4 +1,6 @@
-import { MemoryAlertStore } from './memoryAlertStore';
+import { apiBaseUrl } from '../../config';
 
-// The web demo has no cloud project: an in-memory store with the same rules.
-export const alerts = new MemoryAlertStore();
+import { pollingAlerts } from './pollingAlerts';
+
+// The web build has no cloud project: the backend serves the alert documents, read every few seconds.
+export const alerts = pollingAlerts(apiBaseUrl, 4000);

@@ -1,4 +1,4 @@
-import type { AlertDocumentPath, AlertSnapshot, Alerts } from './types';
+import type { AlertDocumentPath, AlertSnapshot, Alerts } from '../../src/platform/alerts/types';
 
 type Listener = { onNext: (snapshot: AlertSnapshot) => void };
 
