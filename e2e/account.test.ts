@@ -121,6 +121,23 @@ test('settings: private profile, a phone added with a code, a business request, 
   await context.close();
 });
 
+test('the code check has its back arrow, which leads back to the sign-in page', async () => {
+  const page = await (await suite.newContext()).newPage();
+  await page.goto(suite.sandbox.url);
+  await tap(page.getByTestId('tutorial.main'));
+  await tap(page.getByTestId('tutorial.skip'));
+  await tap(page.getByTestId('login.mode.email'));
+  await typeInto(page.getByTestId('login.email'), 'sara@brivo.test');
+  await tap(page.getByTestId('login.submit'));
+  await page.getByTestId('checkCode').waitFor();
+  // The sign-in page is the first page here: it has nothing to go back to.
+  assert.equal(await page.getByTestId('login.back').count(), 0);
+  await tap(page.getByTestId('checkCode.back'));
+  await page.getByTestId('checkCode').waitFor({ state: 'detached' });
+  await page.getByTestId('login').waitFor();
+  await page.context().close();
+});
+
 /** Opens the settings of a user whose session the app restored at start, as on any later day. */
 async function returningUserSettings(username: string): Promise<Page> {
   const user = [...suite.sandbox.store.users.values()].find((u) => u.username === username);

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,9 +11,11 @@ import { colors } from '../../ui/theme';
  * there is a page to go back to.
  */
 export function BackButton({ testID }: { testID: string }) {
-  const navigation = useNavigation();
+  // Read from the stack's state, so the arrow follows it (a page replaced under this one).
+  const { key } = useRoute();
+  const hasPageBelow = useNavigationState((state) => state.routes.findIndex((r) => r.key === key) > 0);
   const insets = useSafeAreaInsets();
-  if (!navigation.canGoBack()) return null;
+  if (!hasPageBelow) return null;
   return (
     <Pressable
       style={[styles.back, { top: insets.top + 8 }]}
