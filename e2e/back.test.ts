@@ -5,22 +5,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, signedInPage } from './harness';
+import { browserSuite, eventIdOf, signedInPage, userIdOf } from './harness';
 import { checkPage, isReachable, onShownPage, screenshot, tap, typeInto, wheelToReachable } from './finger';
 
 const suite = browserSuite();
 
-function userId(username: string): number {
-  const user = [...suite.sandbox.store.users.values()].find((u) => u.username === username);
-  assert.ok(user, `no user ${username}`);
-  return user.id;
-}
-
-function eventId(title: string): number {
-  const ev = [...suite.sandbox.store.events.values()].find((e) => e.title === title);
-  assert.ok(ev, `no event ${title}`);
-  return ev.id;
-}
+const userId = (username: string) => userIdOf(suite, username);
+const eventId = (title: string) => eventIdOf(suite, title);
 
 /** The visible element with this test id (screens under the top one stay in the document). */
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
@@ -53,6 +44,19 @@ async function showsOnTop(page: Page, testId: string, timeout = 10_000): Promise
   }
 }
 
+/** Opens the chat with the user from the chat tab's new-message search. */
+async function openChatWith(page: Page, username: string): Promise<void> {
+  const id = userId(username);
+  await tap(page.getByTestId('shell.tab.1'));
+  await tap(page.getByTestId('chat.list.new'));
+  await typeInto(page.getByTestId('chat.newMessage.search'), username);
+  await tap(
+    shown(page, `chat.newMessage.user.${id}`)
+      .or(shown(page, `userList.row.${id}`))
+      .first(),
+  );
+}
+
 async function openFromFeed(page: Page, title: string): Promise<void> {
   await page.getByTestId('home').waitFor();
   const size = page.viewportSize() ?? { width: 390, height: 844 };
@@ -83,17 +87,9 @@ test('Back closes a chat, the profile opened from its header, and the sheets of 
   suite.sandbox.reset();
   const page = await signedInPage(suite, userId('olivia_bennett'));
   await page.getByTestId('shell.tab.0').waitFor();
-  const marco = userId('marco_bianchi');
 
   // A chat from the new-message search, then the other user's profile from its header.
-  await tap(page.getByTestId('shell.tab.1'));
-  await tap(page.getByTestId('chat.list.new'));
-  await typeInto(page.getByTestId('chat.newMessage.search'), 'marco_bianchi');
-  await tap(
-    shown(page, `chat.newMessage.user.${marco}`)
-      .or(shown(page, `userList.row.${marco}`))
-      .first(),
-  );
+  await openChatWith(page, 'marco_bianchi');
   await showsOnTop(page, 'chat.composer');
   await tap(await onShownPage(shown(page, 'chat.header.open')));
   await showsOnTop(page, 'profile.back');
@@ -156,15 +152,7 @@ test('at desktop size Back closes a chat and leaves the chat list', async () => 
     viewport: { width: 1280, height: 800 },
   });
   await page.getByTestId('shell.tab.0').waitFor();
-  const marco = userId('marco_bianchi');
-  await tap(page.getByTestId('shell.tab.1'));
-  await tap(page.getByTestId('chat.list.new'));
-  await typeInto(page.getByTestId('chat.newMessage.search'), 'marco_bianchi');
-  await tap(
-    shown(page, `chat.newMessage.user.${marco}`)
-      .or(shown(page, `userList.row.${marco}`))
-      .first(),
-  );
+  await openChatWith(page, 'marco_bianchi');
   await showsOnTop(page, 'chat.header.back');
   await back(page);
   await showsOnTop(page, 'chat.list');

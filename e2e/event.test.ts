@@ -4,24 +4,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, signedInPage } from './harness';
+import { browserSuite, eventIdOf, signedInPage, userIdOf } from './harness';
 import { onShownPage, screenshot, tap, typeInto, wheelToReachable, wheelUntilReachable } from './finger';
 
 const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
 const suite = browserSuite();
 
-function userId(username: string): number {
-  const user = [...suite.sandbox.store.users.values()].find((u) => u.username === username);
-  assert.ok(user, `no user ${username}`);
-  return user.id;
-}
-
-function eventId(title: string): number {
-  const ev = [...suite.sandbox.store.events.values()].find((e) => e.title === title);
-  assert.ok(ev, `no event ${title}`);
-  return ev.id;
-}
+const userId = (username: string) => userIdOf(suite, username);
+const eventId = (title: string) => eventIdOf(suite, title);
 
 /** A page of the app signed in as the user, past the tutorial, as a returning user finds it. */
 function signedIn(username: string, viewport = { width: 390, height: 844 }): Promise<Page> {

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -132,4 +133,18 @@ export async function signInByEmail(page: Page, sandboxUrl: string, email: strin
   // The stored session opens the app on the tab shell.
   await openApp(page, sandboxUrl);
   await page.getByTestId('shell').waitFor();
+}
+
+/** The id of the seeded user with this username. */
+export function userIdOf(suite: BrowserSuite, username: string): number {
+  const user = [...suite.sandbox.store.users.values()].find((u) => u.username === username);
+  assert.ok(user, `no user ${username}`);
+  return user.id;
+}
+
+/** The id of the seeded event with this title. */
+export function eventIdOf(suite: BrowserSuite, title: string): number {
+  const ev = [...suite.sandbox.store.events.values()].find((e) => e.title === title);
+  assert.ok(ev, `no event ${title}`);
+  return ev.id;
 }
