@@ -68,7 +68,8 @@ const KEYS = [
   'whatsYourBio', 'whatsYourBioHint', 'whatsYourBirthday', 'whatsYourBirthdayHint', 'whatsYourName',
   'whatsYourNameHint', 'whatsYourUsername', 'whatsYourUsernameHint', 'whyDeleteAccount',
   'writeDescription...', 'writeLimit', 'writeMessage', 'yesterday', 'you', 'youHaveInvited', 'yourContacts',
-  'yourTicket',
+  'yourTicket', 'a11yBack', 'a11yClose', 'a11yMoreOptions', 'a11ySend', 'a11yAttach', 'a11yLikes',
+  'a11yPhoneMode', 'a11yEmailMode', 'a11yAddToCalendar', 'a11yMap', 'a11yCountryCode',
 ];
 
 const languages = ['en', 'it'] as const;

@@ -97,12 +97,22 @@ export function IntroScreen(_props: IntroScreenProps) {
             />
           ))}
         </View>
-        <Pressable style={styles.mainButton} onPress={onMainPress} testID="tutorial.main">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.mainButton}
+          onPress={onMainPress}
+          testID="tutorial.main"
+        >
           <Text style={styles.mainLabel}>{t.translate(mainButtonKey(currentPage)) ?? ''}</Text>
         </Pressable>
         <Animated.View style={[styles.skipBox, { height: skip }]}>
           {showsSkip(currentPage) && (
-            <Pressable style={styles.skipButton} onPress={onDonePress} testID="tutorial.skip">
+            <Pressable
+              accessibilityRole="button"
+              style={styles.skipButton}
+              onPress={onDonePress}
+              testID="tutorial.skip"
+            >
               <Text style={styles.skipLabel}>{t.translate('skip') ?? ''}</Text>
             </Pressable>
           )}

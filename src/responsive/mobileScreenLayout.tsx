@@ -205,7 +205,11 @@ function Shell({ signedIn }: { signedIn: User }) {
           </View>
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="shell.bar">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        testID="shell.bar"
+      >
         {[0, 1, 2, 3, 4].map((index) => {
           const selected = index === _pageIndex;
           const icons = tabIcons[index];

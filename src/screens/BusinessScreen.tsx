@@ -70,6 +70,7 @@ export function BusinessScreen(_props: BusinessScreenProps) {
         <View style={styles.fill} />
         <Text style={styles.emailNeeded}>{text('busAccEmailNeeded')}</Text>
         <Pressable
+          accessibilityRole="button"
           style={[styles.button, !canSend && styles.buttonDisabled]}
           onPress={() => void sendRequest()}
           disabled={!canSend}

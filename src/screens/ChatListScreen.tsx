@@ -23,7 +23,7 @@ import { AuthMethods } from '../resources/authMethods';
 import { ChangeNotifier } from '../resources/changeNotifier';
 import { UserMethods } from '../resources/userMethods';
 import { showSheet, type SheetClose } from '../ui/Sheet';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
 import { useWebSocketProvider } from '../wsProvider';
 
 import { ChatCell } from './components/ChatCell';
@@ -108,6 +108,7 @@ export function ChatListScreen(_props: ChatListScreenProps) {
 
   const pill = (selected: boolean, label: string, dot: boolean, id: string, select: () => void) => (
     <Pressable
+      accessibilityRole="tab"
       style={[styles.pill, selected ? styles.pillSelected : null]}
       onPress={select}
       testID={`chat.list.pill.${id}`}
@@ -120,10 +121,13 @@ export function ChatListScreen(_props: ChatListScreenProps) {
 
   const header = (
     <View style={styles.pills}>
-      {pill(!eventsChat, translate('users'), hub.hasUnreadDirect, 'users', () => setEventsChat(false))}
-      {pill(eventsChat, translate('events'), hub.hasUnreadEvent, 'events', () => setEventsChat(true))}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {pill(!eventsChat, translate('users'), hub.hasUnreadDirect, 'users', () => setEventsChat(false))}
+        {pill(eventsChat, translate('events'), hub.hasUnreadEvent, 'events', () => setEventsChat(true))}
+      </View>
       <View style={styles.spacer} />
       <Pressable
+        accessibilityRole="button"
         style={styles.requests}
         onPress={() => push('RequestScreen', {})}
         testID="chat.list.requests"
@@ -150,7 +154,14 @@ export function ChatListScreen(_props: ChatListScreenProps) {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chat.list">
       <View style={styles.topBar}>
         <Text style={styles.title}>{translate('chat')}</Text>
-        <Pressable onPress={_showDialog} hitSlop={10} testID="chat.list.new">
+        <Pressable
+          accessibilityRole="button"
+          onPress={_showDialog}
+          hitSlop={10}
+          accessibilityLabel={t.translate('newMessage')}
+          style={iconTarget}
+          testID="chat.list.new"
+        >
           <EditIcon width={24} height={24} color={colors.black} />
         </Pressable>
       </View>
@@ -196,7 +207,13 @@ function NewMessageSheet({ search, close }: { search: UserSearch; close?: SheetC
   return (
     <View style={[styles.sheet, { height: height * 0.95 }]} testID="chat.newMessage">
       <View style={styles.sheetHeader}>
-        <Pressable onPress={() => close?.()} hitSlop={10} testID="chat.newMessage.close">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => close?.()}
+          hitSlop={10}
+          accessibilityLabel={t.translate('a11yClose')}
+          testID="chat.newMessage.close"
+        >
           <ChatGlyph name="close" />
         </Pressable>
         <Text style={styles.sheetTitle}>{translate('newMessage')}</Text>
@@ -212,7 +229,13 @@ function NewMessageSheet({ search, close }: { search: UserSearch; close?: SheetC
           testID="chat.newMessage.search"
         />
         {text !== '' ? (
-          <Pressable onPress={() => change('')} hitSlop={8} testID="chat.newMessage.clear">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => change('')}
+            hitSlop={8}
+            accessibilityLabel={t.translate('a11yClose')}
+            testID="chat.newMessage.clear"
+          >
             <ChatGlyph name="clearCircle" size={18} color={colors.grey} />
           </Pressable>
         ) : null}
@@ -227,7 +250,9 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 28, color: colors.black },
   pills: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
   pill: {
+    minHeight: minTarget,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -243,7 +268,7 @@ const styles = StyleSheet.create({
   pillTextSelected: { color: colors.white },
   redDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'red', marginLeft: 6 },
   spacer: { flex: 1 },
-  requests: { flexDirection: 'row', alignItems: 'center' },
+  requests: { minWidth: minTarget, minHeight: minTarget, flexDirection: 'row', alignItems: 'center' },
   requestsText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.black },
   smallDot: { width: 7, height: 7, borderRadius: 3.5, marginLeft: 4 },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 12 },

@@ -12,7 +12,7 @@ import { pop, push } from '../navigation';
 import { EventMethods } from '../resources/eventMethods';
 import { showAlert } from '../ui/AppAlert';
 import { showSheet, type SheetClose } from '../ui/Sheet';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
 
 import { ChatGlyph } from './components/ChatGlyph';
 import { ChatSection } from './components/ChatSection';
@@ -60,6 +60,7 @@ function OptionsSheet({
       <View style={styles.handle} />
       <View style={styles.card}>
         <Pressable
+          accessibilityRole="button"
           style={styles.option}
           onPress={() => {
             close?.();
@@ -78,6 +79,7 @@ function OptionsSheet({
         </Pressable>
         <View style={styles.line} />
         <Pressable
+          accessibilityRole="button"
           style={styles.option}
           onPress={() => {
             close?.();
@@ -160,17 +162,36 @@ export function ChatScreen({
   return (
     <View style={styles.page} testID="chat.screen">
       <View style={[styles.header, { paddingTop: insets.top }]} testID="chat.header">
-        <Pressable onPress={notifyParent ?? pop} hitSlop={10} testID="chat.header.back">
+        <Pressable
+          accessibilityRole="button"
+          onPress={notifyParent ?? pop}
+          hitSlop={10}
+          accessibilityLabel={t.translate('a11yBack')}
+          style={iconTarget}
+          testID="chat.header.back"
+        >
           <ChatGlyph name="back" size={27} />
         </Pressable>
-        <Pressable style={styles.who} onPress={openHeader} testID="chat.header.open">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.who}
+          onPress={openHeader}
+          testID="chat.header.open"
+        >
           {avatar}
           <Text style={styles.title} numberOfLines={1} testID="chat.header.title">
             {title}
           </Text>
         </Pressable>
         {muted ? <ChatGlyph name="bellOff" size={23} color="red" testID="chat.header.muted" /> : null}
-        <Pressable onPress={more} hitSlop={10} style={styles.more} testID="chat.header.more">
+        <Pressable
+          accessibilityRole="button"
+          onPress={more}
+          hitSlop={10}
+          style={styles.more}
+          accessibilityLabel={t.translate('a11yMoreOptions')}
+          testID="chat.header.more"
+        >
           <MoreCircleIcon width={24} height={24} color={colors.black} />
         </Pressable>
       </View>
@@ -195,7 +216,13 @@ const styles = StyleSheet.create({
   circle: { borderRadius: 20 },
   rounded: { borderRadius: 10 },
   title: { flex: 1, marginLeft: 10, fontFamily: fonts.semiBold, fontSize: 16, color: colors.black },
-  more: { marginLeft: 10 },
+  more: {
+    minWidth: minTarget,
+    minHeight: minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
   sheet: {
     height: 200,
     backgroundColor: '#F5F5F5',

@@ -109,7 +109,12 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
             />
           </View>
           <View style={styles.fill} />
-          <Pressable style={styles.button} onPress={() => void checkCode()} testID="checkCode.submit">
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void checkCode()}
+            testID="checkCode.submit"
+          >
             {isLoading ? (
               <ActivityIndicator color={colors.white} testID="checkCode.spinner" />
             ) : (

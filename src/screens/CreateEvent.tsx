@@ -23,7 +23,7 @@ import { pop, push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Icon } from '../ui/Icon';
 import type { SheetClose } from '../ui/Sheet';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, minTarget } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
 import { eventTypeLook } from './event/eventTypes';
 
@@ -90,6 +90,7 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
           <Pressable
             style={styles.closeButton}
             onPress={() => (close ? close() : pop())}
+            accessibilityLabel={t.translate('a11yClose')}
             testID="createEvent.close"
             accessibilityRole="button"
           >
@@ -113,6 +114,7 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
               );
               return (
                 <Pressable
+                  accessibilityRole="button"
                   key={card.type}
                   onPress={() => setEventType(card.type)}
                   testID={`createEvent.type.${card.type}`}
@@ -184,10 +186,10 @@ const styles = StyleSheet.create({
   closeButton: {
     position: 'absolute',
     right: 0,
-    top: 6,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    top: 0,
+    width: minTarget,
+    height: minTarget,
+    borderRadius: minTarget / 2,
     backgroundColor: '#E4E2E7',
     alignItems: 'center',
     justifyContent: 'center',

@@ -264,6 +264,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
             const icon = categoryIconSource(EventMethods.getCategoryImage(id));
             return (
               <Pressable
+                accessibilityRole="button"
                 key={id}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
                 onPress={() => setCategoryId(id)}
@@ -285,7 +286,12 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
         </ScrollView>
 
         <Text style={styles.sectionTitle}>{text('image')}</Text>
-        <Pressable style={styles.picture} onPress={() => void pickPicture()} testID="createEvent2.picture">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.picture}
+          onPress={() => void pickPicture()}
+          testID="createEvent2.picture"
+        >
           <Image
             source={{ uri: _imageFile ?? EventMethods.getDefaultUrl(_categoryId) }}
             style={StyleSheet.absoluteFill}
@@ -332,7 +338,12 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
         ) : null}
 
         <Text style={styles.sectionTitle}>{text('eventLocation')}</Text>
-        <Pressable style={[styles.box, styles.row]} onPress={openPlace} testID="createEvent2.place">
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.box, styles.row]}
+          onPress={openPlace}
+          testID="createEvent2.place"
+        >
           <LocationIcon width={20} height={20} color={colors.black} />
           {placeChosen ? (
             <>
@@ -340,6 +351,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
                 {_location.name}
               </Text>
               <Pressable
+                accessibilityRole="button"
                 onPress={() => setLocation(new Location(0, '', 0, 0))}
                 hitSlop={8}
                 testID="createEvent2.place.clear"
@@ -361,7 +373,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
         <View style={styles.box}>
           <View style={styles.dateRow}>
             <Text style={styles.label}>{text('startDate')}</Text>
-            <Pressable onPress={openStart} testID="createEvent2.start">
+            <Pressable accessibilityRole="button" onPress={openStart} testID="createEvent2.start">
               <Text style={styles.dateValue} testID="createEvent2.start.value">
                 {formatFormDate(dates._startingDate)}
               </Text>
@@ -369,7 +381,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
           </View>
           <View style={styles.dateRow}>
             <Text style={styles.label}>{text('endDate')}</Text>
-            <Pressable onPress={openEnd} testID="createEvent2.end">
+            <Pressable accessibilityRole="button" onPress={openEnd} testID="createEvent2.end">
               <Text style={styles.dateValue} testID="createEvent2.end.value">
                 {formatFormDate(dates._endingDate)}
               </Text>
@@ -380,6 +392,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
         <Text style={styles.sectionTitle}>{text('participantsLimit')}</Text>
         <View style={styles.limits}>
           <Pressable
+            accessibilityRole="button"
             style={[styles.box, styles.limitBox]}
             onPress={() => setLimit(-1)}
             testID="createEvent2.limit.none"
@@ -389,6 +402,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
             <Text style={styles.label}>{text('noLimit')}</Text>
           </Pressable>
           <Pressable
+            accessibilityRole="button"
             style={[styles.box, styles.limitBox]}
             onPress={() => setLimit((limit) => (limit < 0 ? 0 : limit))}
             testID="createEvent2.limit.some"

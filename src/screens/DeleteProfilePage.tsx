@@ -110,6 +110,7 @@ export function DeleteProfilePage(_props: DeleteProfilePageProps) {
           />
           <View style={styles.fill} />
           <Pressable
+            accessibilityRole="button"
             style={[styles.button, { backgroundColor: enabled ? red : colors.grey }]}
             onPress={() => void _handleDeletePressed()}
             disabled={!enabled}

@@ -298,7 +298,12 @@ export function EditProfile({
         {isRegistration ? null : (
           <>
             <View style={styles.handle} />
-            <Pressable style={styles.close} onPress={() => close?.()} testID="editProfile.close">
+            <Pressable
+              accessibilityRole="button"
+              style={styles.close}
+              onPress={() => close?.()}
+              testID="editProfile.close"
+            >
               <CloseIcon width={28} height={28} />
             </Pressable>
           </>
@@ -306,6 +311,7 @@ export function EditProfile({
       </View>
       <ScrollView alwaysBounceVertical keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
         <Pressable
+          accessibilityRole="button"
           style={styles.pictureBox}
           onPress={() => void checkPermissionAndAsk()}
           testID="editProfile.picture"
@@ -353,7 +359,12 @@ export function EditProfile({
           )}
         </View>
         <Text style={styles.label}>{`${text('dateOfBirth')}*`}</Text>
-        <Pressable style={styles.box} onPress={openBirthday} testID="editProfile.birthday">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.box}
+          onPress={openBirthday}
+          testID="editProfile.birthday"
+        >
           <Text
             style={[styles.input, { color: dateOfBirth ? colors.black : '#C4C4C4' }]}
             testID="editProfile.birthday.text"
@@ -377,7 +388,7 @@ export function EditProfile({
           />
         </View>
       </ScrollView>
-      <Pressable style={styles.save} onPress={onSave} testID="editProfile.save">
+      <Pressable accessibilityRole="button" style={styles.save} onPress={onSave} testID="editProfile.save">
         <Text style={[styles.saveText, !complete && styles.faded]}>{text('save')}</Text>
       </Pressable>
     </View>

@@ -69,7 +69,12 @@ export function ErrorScreen(_props: ErrorScreenProps) {
       {isLoading ? (
         <ActivityIndicator color="#999999" testID="error.loading" />
       ) : (
-        <Pressable style={styles.button} onPress={() => void refresh()} testID="error.retry">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => void refresh()}
+          testID="error.retry"
+        >
           <Text style={styles.buttonLabel}>{t.translate('retry') ?? ''}</Text>
         </Pressable>
       )}

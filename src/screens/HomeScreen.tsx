@@ -34,7 +34,7 @@ import { firebaseApp } from '../platform/firebaseApp';
 import { AuthMethods } from '../resources/authMethods';
 import { Icon } from '../ui/Icon';
 import { Pager, type PagerHandle } from '../ui/Pager';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, minTarget } from '../ui/theme';
 import { FeedViewList } from './components/FeedViewList';
 import { HomeFeed } from './homeFeed';
 
@@ -171,7 +171,13 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
       </ScrollView>
       <Animated.View style={[styles.appBar, { transform: [{ translateY: appBar.offset }] }]}>
         <Image source={require('../../assets/Logo-black.png')} style={styles.logo} contentFit="contain" />
-        <Pressable onPress={openNotifications} style={styles.bell} testID="home.bell">
+        <Pressable
+          accessibilityRole="button"
+          onPress={openNotifications}
+          style={styles.bell}
+          accessibilityLabel={t.translate('notifications')}
+          testID="home.bell"
+        >
           <NotificationIcon width={28} height={28} color={colors.black} />
           {feed.unreadNots ? <View style={styles.dot} testID="home.bell.dot" /> : null}
         </Pressable>
@@ -244,10 +250,11 @@ function SegmentedSwitch({
     });
   const left = position.interpolate({ inputRange: [0, 1], outputRange: [4, SWITCH_HALF + 4] });
   return (
-    <View style={styles.switch} testID="home.switch">
+    <View style={styles.switch} accessibilityRole="tablist" testID="home.switch">
       <Animated.View style={[styles.switchPill, { left }]} />
       {(['forYou', 'following'] as const).map((key, index) => (
         <Pressable
+          accessibilityRole="tab"
           key={key}
           style={styles.switchItem}
           onPress={() => onSelect(index)}
@@ -395,6 +402,7 @@ function SuggestionCard({
       : defaultProfileImageUrl;
   return (
     <Pressable
+      accessibilityRole="button"
       style={[styles.suggestion, { width: Math.max(0, width - 2 * SUGGESTION_MARGIN) }]}
       onPress={() => push('ProfileScreen', { user, onChanged: onRefresh })}
       testID={`home.suggestion.${user.id}`}
@@ -421,6 +429,7 @@ function SuggestionCard({
         {user.fullname}
       </Text>
       <Pressable
+        accessibilityRole="button"
         style={[styles.followButton, kind === 'none' ? styles.followPurple : styles.followGrey]}
         onPress={onButton}
         testID={`home.suggestion.${user.id}.button`}
@@ -454,7 +463,7 @@ const styles = StyleSheet.create({
   // The picture is square with a quarter of its width clear on the left: drawn 60 wide from the
   // screen's edge, its letter lines up with the cards below (16 px in).
   logo: { height: 60, width: 60, marginLeft: -15 },
-  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: minTarget, height: minTarget, alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',
     top: 13,

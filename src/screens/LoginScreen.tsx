@@ -53,6 +53,7 @@ function ModeSwitch({ loginMode, onChanged }: { loginMode: number; onChanged: (m
       <Animated.View style={[styles.switchCircle, { left }]} />
       {[CallIcon, EmailIcon].map((ModeIcon, mode) => (
         <Pressable
+          accessibilityRole="button"
           key={mode}
           style={styles.switchButton}
           onPress={() => onChanged(mode)}
@@ -226,7 +227,12 @@ export function LoginScreen(_props: LoginScreenProps) {
             {text('privacyPolicy')}
           </Text>
         </Text>
-        <Pressable style={styles.button} onPress={() => void loginUser()} testID="login.submit">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => void loginUser()}
+          testID="login.submit"
+        >
           {isLoading ? (
             <ActivityIndicator color={colors.white} testID="login.spinner" />
           ) : (

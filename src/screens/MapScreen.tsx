@@ -103,6 +103,7 @@ export function MapScreen(_props: MapScreenProps) {
         testID="map.view"
       />
       <Pressable
+        accessibilityRole="button"
         style={[styles.searchBar, { top: insets.top }]}
         onPress={() => s.openSearch()}
         testID="map.searchBar"
@@ -116,7 +117,12 @@ export function MapScreen(_props: MapScreenProps) {
         style={[styles.chipRow, { top: insets.top + 65 }]}
         contentContainerStyle={styles.chipRowContent}
       >
-        <Pressable style={[styles.chip, styles.chipPlain]} onPress={openFilters} testID="map.chip.filters">
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.chip, styles.chipPlain]}
+          onPress={openFilters}
+          testID="map.chip.filters"
+        >
           <FilterIcon width={30} height={30} color={colors.grey} />
           <Text style={styles.chipText}>{text('Filters')}</Text>
           {isBadgeShown(filters, s.thisWeek) ? (
@@ -127,6 +133,7 @@ export function MapScreen(_props: MapScreenProps) {
         </Pressable>
         {chips.map((chip) => (
           <Pressable
+            accessibilityRole="button"
             key={chip.id}
             style={[styles.chip, chip.selected ? styles.chipSelected : styles.chipPlain]}
             onPress={chip.onPress}
@@ -173,7 +180,12 @@ function SelectedEventCard({ event }: { event: Event }) {
   const { date, time } = eventStartTexts(event, t);
   const picture = eventPictureUrl(event, EventMethods.getDefaultUrl);
   return (
-    <Pressable style={styles.card} onPress={() => push('EventScreen', { event })} testID="map.selected">
+    <Pressable
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={() => push('EventScreen', { event })}
+      testID="map.selected"
+    >
       <Image
         source={{ uri: picture }}
         style={styles.cardPicture}

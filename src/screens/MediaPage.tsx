@@ -48,6 +48,7 @@ function SeekBar({
   const share = duration > 0 ? Math.min(1, position / duration) : 0;
   return (
     <Pressable
+      accessibilityRole="button"
       style={styles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onPress={(e) => {
@@ -176,6 +177,7 @@ export function MediaPage({ url, type }: MediaPageProps) {
       {_videoPlayerController !== null && showControls ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
           <Pressable
+            accessibilityRole="button"
             style={styles.playButton}
             onPress={togglePlay}
             testID={isPlaying ? 'media.pause' : 'media.play'}
@@ -187,7 +189,7 @@ export function MediaPage({ url, type }: MediaPageProps) {
       {showControls ? (
         <View style={styles.panel} testID="media.controls">
           <View style={styles.topSpace} />
-          <Pressable style={styles.back} onPress={popView} testID="media.back">
+          <Pressable accessibilityRole="button" style={styles.back} onPress={popView} testID="media.back">
             <ChatGlyph name="back" size={25} color={colors.accent} />
           </Pressable>
           {_videoPlayerController !== null ? (

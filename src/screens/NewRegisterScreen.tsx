@@ -213,6 +213,7 @@ export function NewRegisterScreen({ user }: NewRegisterScreenProps) {
         <View style={styles.buttons}>
           <Animated.View style={[styles.back, { width: backButtonWidth }]}>
             <Pressable
+              accessibilityRole="button"
               style={styles.backPress}
               onPress={() => setPage(Math.max(0, page - 1))}
               disabled={page === 0}
@@ -222,6 +223,7 @@ export function NewRegisterScreen({ user }: NewRegisterScreenProps) {
             </Pressable>
           </Animated.View>
           <Pressable
+            accessibilityRole="button"
             style={[styles.next, !enabled && styles.nextDisabled]}
             onPress={onNext}
             disabled={!enabled}

@@ -97,7 +97,12 @@ export function NewSearchLocationScreen({ onSelect, close }: NewSearchLocationSc
           testID="searchLocation.field"
         />
         {query !== '' ? (
-          <Pressable onPress={() => type('')} hitSlop={8} testID="searchLocation.clear">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => type('')}
+            hitSlop={8}
+            testID="searchLocation.clear"
+          >
             <Icon name="close" size={18} color={colors.accent} />
           </Pressable>
         ) : null}
@@ -108,6 +113,7 @@ export function NewSearchLocationScreen({ onSelect, close }: NewSearchLocationSc
         keyboardShouldPersistTaps="handled"
         renderItem={({ item, index }) => (
           <Pressable
+            accessibilityRole="button"
             style={styles.suggestion}
             onPress={() => void choose(item)}
             testID={`searchLocation.suggestion.${index}`}

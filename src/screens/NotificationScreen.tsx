@@ -34,7 +34,7 @@ import { NotificationType } from '../resources/notificationTypes';
 import { followStateByCode, UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, iconTarget } from '../ui/theme';
 
 import { UserAvatar } from './components/UserAvatar';
 import { safePictureUrl } from './event/pictures';
@@ -142,6 +142,7 @@ function RowButton({
 }) {
   return (
     <Pressable
+      accessibilityRole="button"
       style={[styles.rowButton, { width, backgroundColor: dark ? colors.black : lightGrey }]}
       onPress={onPress}
       testID={testID}
@@ -328,7 +329,7 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
     const id = `notifications.row.${item.id}`;
     const Badge = badges[item.type];
     return (
-      <Pressable style={styles.row} onPress={() => openRow(item)} testID={id}>
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => openRow(item)} testID={id}>
         <View style={styles.avatarBox}>
           <UserAvatar url={item.sender?.profileImgUrl} size={40} cacheWidth={80} />
           {Badge ? (
@@ -413,7 +414,14 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
   return (
     <View style={styles.page} testID="notifications">
       <View style={styles.appBar}>
-        <Pressable onPress={pop} hitSlop={10} testID="notifications.back">
+        <Pressable
+          accessibilityRole="button"
+          onPress={pop}
+          hitSlop={10}
+          accessibilityLabel={t.translate('a11yBack')}
+          style={iconTarget}
+          testID="notifications.back"
+        >
           <Icon name="back" />
         </Pressable>
         <Text style={styles.title}>{text('notifications')}</Text>

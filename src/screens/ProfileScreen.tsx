@@ -35,7 +35,7 @@ import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet, type SheetClose } from '../ui/Sheet';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
 import { useWebSocketProvider, useWebSocketProviderState } from '../wsProvider';
 
 import { VerticalEventsSection, type VerticalEventsSectionState } from './components/VerticalEventsSection';
@@ -73,6 +73,7 @@ function ProfileOptions({
       <View style={styles.grabBar} />
       <View style={styles.optionsCard}>
         <Pressable
+          accessibilityRole="button"
           style={styles.optionRow}
           onPress={() => {
             close?.();
@@ -85,6 +86,7 @@ function ProfileOptions({
         </Pressable>
         <View style={styles.optionDivider} />
         <Pressable
+          accessibilityRole="button"
           style={styles.optionRow}
           onPress={() => {
             close?.();
@@ -112,7 +114,13 @@ function Count({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.count} onPress={onPress} disabled={onPress === undefined} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      style={styles.count}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      testID={testID}
+    >
       <Text style={styles.countValue} testID={`${testID}.value`}>
         {value === undefined ? '' : String(value)}
       </Text>
@@ -139,6 +147,7 @@ function PillButton({
   const filled = dark === true || accent === true;
   return (
     <Pressable
+      accessibilityRole="button"
       style={[styles.pill, { backgroundColor: accent ? colors.accent : dark ? colors.black : lightGrey }]}
       onPress={onPress}
       testID={testID}
@@ -395,7 +404,11 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
             {bio}
           </Text>
           {fold.remainingPart !== '' ? (
-            <Pressable onPress={() => setIsBioExpanded((v) => !v)} testID="profile.bio.toggle">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setIsBioExpanded((v) => !v)}
+              testID="profile.bio.toggle"
+            >
               <Text style={styles.bioLink}>{text(isBioExpanded ? 'showLess' : 'more')}</Text>
             </Pressable>
           ) : null}
@@ -411,7 +424,13 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
               testID="profile.edit"
               icon={<EditPencilIcon width={16} height={16} color={colors.white} style={styles.pillIcon} />}
             />
-            <Pressable style={styles.shareCircle} onPress={() => void shareUser(user)} testID="profile.share">
+            <Pressable
+              accessibilityRole="button"
+              style={styles.shareCircle}
+              onPress={() => void shareUser(user)}
+              accessibilityLabel={t.translate('share')}
+              testID="profile.share"
+            >
               <ShareIcon width={18} height={18} color={colors.accent} />
             </Pressable>
           </>
@@ -447,6 +466,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
       </View>
       {!isMe && n > 0 ? (
         <Pressable
+          accessibilityRole="button"
           style={styles.mutualRow}
           onPress={() => push('UserListView', { page: text('commonUsers'), id: user.id })}
           testID="profile.mutual"
@@ -498,10 +518,11 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
   );
 
   const tabHeader = (
-    <View style={styles.tabHeader} testID="profile.tabs">
+    <View style={styles.tabHeader} accessibilityRole="tablist" testID="profile.tabs">
       <View style={styles.tabRow}>
         {tabs.map((tab, index) => (
           <Pressable
+            accessibilityRole="tab"
             key={tab.mode}
             style={[styles.tabCell, { width: cell }]}
             onPress={() => selectTab(index)}
@@ -560,7 +581,14 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
       <View style={styles.appBar}>
         <View style={styles.appBarSide}>
           {pushed ? (
-            <Pressable onPress={pop} hitSlop={10} testID="profile.back">
+            <Pressable
+              accessibilityRole="button"
+              onPress={pop}
+              hitSlop={10}
+              accessibilityLabel={t.translate('a11yBack')}
+              style={iconTarget}
+              testID="profile.back"
+            >
               <Icon name="back" color={colors.black} />
             </Pressable>
           ) : null}
@@ -578,6 +606,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
         <View style={styles.appBarSide}>
           {isMe ? (
             <Pressable
+              accessibilityRole="button"
               onPress={() =>
                 void showSheet(
                   <InlineScreen name="SettingsScreen" props={{ onRefresh: setNotificationFalse }} />,
@@ -586,6 +615,8 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
                   },
                 )
               }
+              accessibilityLabel={t.translate('settings')}
+              style={iconTarget}
               testID="profile.settings"
             >
               <SettingIcon width={26} height={26} color={colors.black} />
@@ -593,12 +624,15 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
             </Pressable>
           ) : (
             <Pressable
+              accessibilityRole="button"
               onPress={() =>
                 void showSheet(
                   <ProfileOptions onShare={() => void shareUser(user)} onReport={showReportDialog} />,
                   { dismissKey: 'profileOptions' },
                 )
               }
+              accessibilityLabel={t.translate('a11yMoreOptions')}
+              style={iconTarget}
               testID="profile.more"
             >
               <MoreIcon width={24} height={24} color={colors.black} />
@@ -654,9 +688,9 @@ const styles = StyleSheet.create({
   pillIcon: { marginRight: 6 },
   pillText: { fontFamily: fonts.bold, fontSize: 14 },
   shareCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: minTarget,
+    height: minTarget,
+    borderRadius: minTarget / 2,
     backgroundColor: '#EFE6FF',
     alignItems: 'center',
     justifyContent: 'center',

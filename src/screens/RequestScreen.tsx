@@ -32,7 +32,7 @@ export function RequestScreen(_props: RequestScreenProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chat.requests">
       <View style={styles.topBar}>
-        <Pressable onPress={pop} hitSlop={10} testID="chat.requests.back">
+        <Pressable accessibilityRole="button" onPress={pop} hitSlop={10} testID="chat.requests.back">
           <ChatGlyph name="back" size={27} />
         </Pressable>
         <Text style={styles.title}>{translate('requests')}</Text>

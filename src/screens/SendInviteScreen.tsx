@@ -177,6 +177,7 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
           const selected = selectedUsersId.includes(user.id);
           return (
             <Pressable
+              accessibilityRole="button"
               key={`${user.id}.${index}`}
               style={styles.row}
               onPress={() => toggle(user.id)}
@@ -221,6 +222,7 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
         />
         {query !== '' ? (
           <Pressable
+            accessibilityRole="button"
             style={styles.clear}
             onPress={() => {
               setQuery('');
@@ -242,6 +244,7 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
         {list}
       </ScrollView>
       <Pressable
+        accessibilityRole="button"
         style={[styles.send, !canSend && styles.sendDisabled]}
         onPress={sendInvitations}
         disabled={!canSend}

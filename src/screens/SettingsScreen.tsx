@@ -36,7 +36,7 @@ import { buildShortLink } from '../resources/shortLink';
 import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
 import type { SheetClose } from '../ui/Sheet';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, minTarget } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
 
 export interface SettingsScreenProps {
@@ -92,14 +92,20 @@ function Row({ icon: RowIcon, label, testID, onPress, right, danger, narrowTap, 
   if (narrowTap) {
     return (
       <View style={styles.row}>
-        <Pressable onPress={onPress} testID={testID}>
+        <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
           {lead}
         </Pressable>
       </View>
     );
   }
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={onPress === undefined} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      style={styles.row}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      testID={testID}
+    >
       {lead}
       <View style={styles.right}>{right}</View>
     </Pressable>
@@ -188,9 +194,11 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
     <View style={[styles.sheet, { height: height * 0.94 }]} testID="settings">
       <View style={styles.handle} />
       <Pressable
+        accessibilityRole="button"
         style={styles.close}
         onPress={() => (close ? close() : pop())}
         hitSlop={10}
+        accessibilityLabel={t.translate('a11yClose')}
         testID="settings.close"
       >
         <CloseIcon width={24} height={24} color={colors.black} />
@@ -302,7 +310,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#D1D1D1',
     marginTop: 8,
   },
-  close: { position: 'absolute', top: 14, right: 16 },
+  close: {
+    minWidth: minTarget,
+    minHeight: minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'absolute',
+    top: 14,
+    right: 16,
+  },
   content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 32 },
   header: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey, marginTop: 16, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 52 },

@@ -22,7 +22,12 @@ export function UpdateRequiredScreen(_props: UpdateRequiredScreenProps) {
       <View style={styles.gap} />
       <Text style={styles.message}>{t.translate('updateRequiredMsg') ?? ''}</Text>
       <View style={styles.gap} />
-      <Pressable style={styles.button} onPress={() => void _launchURL()} testID="update.openStore">
+      <Pressable
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => void _launchURL()}
+        testID="update.openStore"
+      >
         <Text style={styles.buttonLabel}>{t.translate('openPlayStore') ?? ''}</Text>
       </Pressable>
     </View>

@@ -186,6 +186,7 @@ export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
           <ActivityIndicator color={colors.black} testID="verify.spinner" />
         ) : (
           <Pressable
+            accessibilityRole="button"
             style={[styles.button, !enabled && styles.buttonDisabled]}
             onPress={() => void (onStepOne ? sendCode() : verifyCode())}
             disabled={!enabled}

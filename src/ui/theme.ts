@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const colors = {
   accent: '#6609FE',
@@ -21,4 +21,16 @@ export const appBarTitle: TextStyle = {
   fontFamily: fonts.bold,
   fontSize: 18,
   color: colors.black,
+};
+
+/** The least side of a touch target: 48 dp on Android, and at least 44 CSS px on the web. */
+export const minTarget = 48;
+
+/** A 24-point icon's touch target, grown to the least size without moving the icon. */
+export const iconTarget: ViewStyle = {
+  width: minTarget,
+  height: minTarget,
+  margin: (24 - minTarget) / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
 };

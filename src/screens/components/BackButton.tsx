@@ -2,6 +2,7 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../../appLocalizations';
 import { pop } from '../../navigation';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
@@ -15,6 +16,7 @@ export function BackButton({ testID }: { testID: string }) {
   const { key } = useRoute();
   const hasPageBelow = useNavigationState((state) => state.routes.findIndex((r) => r.key === key) > 0);
   const insets = useSafeAreaInsets();
+  const t = useAppLocalizations();
   if (!hasPageBelow) return null;
   return (
     <Pressable
@@ -22,6 +24,7 @@ export function BackButton({ testID }: { testID: string }) {
       onPress={pop}
       hitSlop={10}
       accessibilityRole="button"
+      accessibilityLabel={t.translate('a11yBack')}
       testID={testID}
     >
       <Icon name="back" color={colors.black} />

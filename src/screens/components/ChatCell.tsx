@@ -116,7 +116,7 @@ export function ChatCell(props: ChatCellProps) {
 
   const previewStyle = [styles.preview, emphasised ? styles.previewStrong : null];
   return (
-    <Pressable style={styles.row} onPress={open} testID={testID}>
+    <Pressable accessibilityRole="button" style={styles.row} onPress={open} testID={testID}>
       <RowPicture uri={picture} rounded={!copy.isDirect} testID={`${testID}.picture`} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>

@@ -28,7 +28,7 @@ import type { MediaFile } from '../../resources/eventMethods';
 import { compressVideo, generateThumbnail } from '../../resources/mediaSupportMethods';
 import { Utils } from '../../resources/utils';
 import { showAlert } from '../../ui/AppAlert';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, minTarget } from '../../ui/theme';
 import { useWebSocketProvider, useWebSocketProviderState } from '../../wsProvider';
 import { bytesUri } from '../event/pictures';
 
@@ -268,14 +268,21 @@ export function ChatInput(props: ChatInputProps) {
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} testID="chat.composer">
       {attachment === null ? (
         <Pressable
+          accessibilityRole="button"
           style={styles.attach}
           onPress={() => void checkPermissionAndAsk()}
+          accessibilityLabel={t.translate('a11yAttach')}
           testID="chat.composer.attach"
         >
           <ChatGlyph name="plusCircle" color={colors.white} />
         </Pressable>
       ) : (
-        <Pressable style={styles.delete} onPress={() => setAttachment(null)} testID="chat.composer.delete">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.delete}
+          onPress={() => setAttachment(null)}
+          testID="chat.composer.delete"
+        >
           <ChatGlyph name="trash" color={colors.nearBlack} />
         </Pressable>
       )}
@@ -301,9 +308,11 @@ export function ChatInput(props: ChatInputProps) {
             testID="chat.composer.text"
           />
           <Pressable
+            accessibilityRole="button"
             style={styles.send}
             onPress={() => void send()}
             accessibilityState={{ busy: isloadSending }}
+            accessibilityLabel={t.translate('a11ySend')}
             testID="chat.composer.send"
           >
             <SendIcon height={20} width={20} color={colors.white} />
@@ -327,6 +336,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   attach: {
+    minWidth: minTarget,
+    minHeight: minTarget,
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -362,6 +373,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   send: {
+    minWidth: minTarget,
+    minHeight: minTarget,
     width: 50,
     height: 35,
     borderRadius: 12,

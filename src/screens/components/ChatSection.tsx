@@ -110,7 +110,7 @@ function ReplyBanner({ target, onClear }: { target: Message; onClear: () => void
           </Text>
         </View>
       </View>
-      <Pressable onPress={onClear} hitSlop={8} testID="chat.reply.clear">
+      <Pressable accessibilityRole="button" onPress={onClear} hitSlop={8} testID="chat.reply.clear">
         <ChatGlyph name="clearCircle" color={colors.grey} />
       </Pressable>
     </View>

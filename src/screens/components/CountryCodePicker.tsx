@@ -36,7 +36,12 @@ function CountryList({ searchHint, close }: CountryListProps) {
           autoCorrect={false}
           testID="countryPicker.search"
         />
-        <Pressable onPress={() => close?.()} hitSlop={10} testID="countryPicker.close">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => close?.()}
+          hitSlop={10}
+          testID="countryPicker.close"
+        >
           <Icon name="close" />
         </Pressable>
       </View>
@@ -46,6 +51,7 @@ function CountryList({ searchHint, close }: CountryListProps) {
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
           <Pressable
+            accessibilityRole="button"
             style={styles.row}
             onPress={() => close?.(item)}
             testID={`countryPicker.country.${item.code}`}
@@ -77,7 +83,7 @@ export function CountryCodePicker({ onChanged, testID = 'countryPicker' }: Count
   };
 
   return (
-    <Pressable style={styles.button} onPress={() => void open()} testID={testID}>
+    <Pressable accessibilityRole="button" style={styles.button} onPress={() => void open()} testID={testID}>
       <Text style={styles.flag}>{selected?.flag}</Text>
       <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}.code`}>
         {selected?.dialCode}

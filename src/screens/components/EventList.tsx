@@ -58,6 +58,7 @@ export function EventList({ events, onEnd }: EventListProps) {
         const { date, time } = eventStartTexts(event, t);
         return (
           <Pressable
+            accessibilityRole="button"
             key={`${index}:${event.id}`}
             style={styles.row}
             onPress={() => push('EventScreen', { event })}

@@ -129,11 +129,16 @@ export function FilterScreen(props: FilterScreenProps) {
       testID="filters"
     >
       <View style={styles.header}>
-        <Pressable onPress={() => props.close?.()} hitSlop={8} testID="filters.close">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => props.close?.()}
+          hitSlop={8}
+          testID="filters.close"
+        >
           <CloseButtonIcon width={28} height={28} color={colors.nearBlack} />
         </Pressable>
         <View style={styles.handle} />
-        <Pressable onPress={resetFilters} hitSlop={8} testID="filters.reset">
+        <Pressable accessibilityRole="button" onPress={resetFilters} hitSlop={8} testID="filters.reset">
           <Text style={styles.reset}>{text('ResetFilter')}</Text>
         </Pressable>
       </View>
@@ -153,6 +158,7 @@ export function FilterScreen(props: FilterScreenProps) {
             );
             return (
               <Pressable
+                accessibilityRole="button"
                 key={card.type}
                 onPress={() => setFilterType(selected ? -1 : card.type)}
                 testID={`filters.type.${card.type}`}
@@ -200,7 +206,7 @@ export function FilterScreen(props: FilterScreenProps) {
           ))}
         </View>
         <Text style={styles.heading}>{text('Date')}</Text>
-        <Pressable style={styles.dateRow} onPress={pickDate} testID="filters.date">
+        <Pressable accessibilityRole="button" style={styles.dateRow} onPress={pickDate} testID="filters.date">
           <CalendarIcon width={30} height={30} color={colors.nearBlack} />
           {filterDate === undefined ? (
             <Text style={styles.dateHint} testID="filters.date.text">
@@ -219,6 +225,7 @@ export function FilterScreen(props: FilterScreenProps) {
             const icon = categoryIconSource(EventMethods.getCategoryImage(id));
             return (
               <Pressable
+                accessibilityRole="button"
                 key={id}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
                 onPress={() => setFilterCategory(selected ? -1 : id)}
@@ -234,7 +241,7 @@ export function FilterScreen(props: FilterScreenProps) {
           })}
         </View>
       </ScrollView>
-      <Pressable style={styles.apply} onPress={apply} testID="filters.apply">
+      <Pressable accessibilityRole="button" style={styles.apply} onPress={apply} testID="filters.apply">
         <Text style={styles.applyText}>{text('Apply')}</Text>
       </Pressable>
     </Pressable>

@@ -255,7 +255,11 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
     );
   } else if (kind === PageKind.picture) {
     input = (
-      <Pressable onPress={() => void checkPermissionAndAsk()} testID="wizard.picture">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void checkPermissionAndAsk()}
+        testID="wizard.picture"
+      >
         {pictureUri === null ? (
           <View style={styles.emptyPicture} testID="wizard.picture.empty">
             <ImageEmptyIcon width={56} height={56} color={colors.grey} />
@@ -273,6 +277,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
           const icon = categoryIconSource(EventCategory.image(id));
           return (
             <Pressable
+              accessibilityRole="button"
               key={id}
               style={[styles.chip, chosen && styles.chipChosen]}
               onPress={() => tapInterest(id)}

@@ -118,6 +118,7 @@ export function InvitationCell({ message, onReply }: InvitationCellProps) {
       >
         {isMine ? null : avatar}
         <Pressable
+          accessibilityRole="button"
           onPress={event === undefined ? undefined : () => void openEvent()}
           disabled={event === undefined}
           style={styles.content}

@@ -83,7 +83,12 @@ export function NewEventCard({ event, onChanged }: NewEventCardProps) {
   const { date, time } = eventStartTexts(event, t);
 
   return (
-    <Pressable onPress={() => void open()} testID={`eventCard.${event.id}`} style={{ width: width + 8 }}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void open()}
+      testID={`eventCard.${event.id}`}
+      style={{ width: width + 8 }}
+    >
       <View style={[styles.card, { width }]}>
         <Image
           source={{ uri: eventPictureUrl(event, EventMethods.getDefaultUrl) }}

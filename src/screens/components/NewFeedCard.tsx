@@ -184,7 +184,7 @@ export const NewFeedCard = memo(function NewFeedCard({
     <View style={styles.card} testID={`feedCard.${event.id}`}>
       {hideHeader ? null : <Header header={header} event={event} text={text} onOpen={openProfile} />}
       <View style={styles.gap} />
-      <Pressable onPress={openEvent} testID="feedCard.body">
+      <Pressable accessibilityRole="button" onPress={openEvent} testID="feedCard.body">
         <FadeIn key={blurred.state} animate={blurred.state !== 'waiting'}>
           {blurred.state === 'waiting' ? (
             <Animated.View
@@ -227,6 +227,7 @@ function Header({
     <View style={styles.header} testID={`feedCard.header.variant${header.variant}`}>
       <Avatar user={header.avatarUser} />
       <Pressable
+        accessibilityRole="button"
         style={styles.headerLines}
         onPress={() => onOpen(header.opens)}
         testID="feedCard.header.lines"

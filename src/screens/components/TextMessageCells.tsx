@@ -120,6 +120,7 @@ function LikePill({ message, testID }: { message: Message; testID: string }) {
   const count = message.likeReaction?.length ?? 0;
   return (
     <Pressable
+      accessibilityRole="button"
       style={styles.pill}
       onPress={() => _showBottomSheet(undefined, message)}
       testID={`${testID}.likes`}
@@ -183,7 +184,7 @@ function Bubble({ message, own }: { message: Message; own: boolean }) {
     <View style={[styles.column, own ? styles.right : styles.left]}>
       {hasMedia ? (
         <View style={[styles.mediaBlock, own ? null : styles.otherMedia, liked ? styles.likedBlock : null]}>
-          <Pressable onPress={openMedia} testID={`${testID}.media`}>
+          <Pressable accessibilityRole="button" onPress={openMedia} testID={`${testID}.media`}>
             {mediaType === 0 ? (
               <ChatPicture url={url} testID={`${testID}.picture`} />
             ) : (

@@ -122,6 +122,7 @@ export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: 
         const key = followButtonKey(user.isFollowing);
         return (
           <Pressable
+            accessibilityRole="button"
             key={`${user.id}.${index}`}
             style={styles.row}
             onPress={() => open(user)}
@@ -157,6 +158,7 @@ export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: 
             </View>
             {hideButtons !== true && user.id !== myId ? (
               <Pressable
+                accessibilityRole="button"
                 style={[styles.button, key === 'follow' ? styles.dark : styles.light]}
                 onPress={() => void onFollowButton(user)}
                 testID={`userList.row.${user.id}.${key}`}

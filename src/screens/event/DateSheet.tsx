@@ -44,6 +44,7 @@ export function DateSheet({ event, editedStart, editedEnd, translate, onStart, o
           const selected = isStart === startTabSelected;
           return (
             <Pressable
+              accessibilityRole="button"
               key={String(isStart)}
               style={[styles.tab, selected && styles.tabSelected]}
               onPress={() => tab(isStart)}

@@ -28,7 +28,7 @@ import { MapView } from '../../platform/mapView';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { EventMethods } from '../../resources/eventMethods';
 import { Icon } from '../../ui/Icon';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, minTarget } from '../../ui/theme';
 
 import {
   headerPills,
@@ -164,12 +164,19 @@ function Header({ state, actions, translate }: Pick<DetailPageProps, 'state' | '
         )}
       </View>
       <View style={[styles.headerControls, { paddingTop: insets.top + 8 }]}>
-        <Pressable style={styles.round} onPress={actions.back} testID="event.back" accessibilityRole="button">
+        <Pressable
+          style={styles.round}
+          onPress={actions.back}
+          accessibilityLabel={translate('a11yBack')}
+          testID="event.back"
+          accessibilityRole="button"
+        >
           <Icon name="back" size={20} />
         </Pressable>
         <Pressable
           style={styles.round}
           onPress={actions.more}
+          accessibilityLabel={translate('a11yMoreOptions')}
           testID="event.more.open"
           accessibilityRole="button"
         >
@@ -189,7 +196,12 @@ function Header({ state, actions, translate }: Pick<DetailPageProps, 'state' | '
       </View>
       <ScrollView horizontal style={styles.pills} contentContainerStyle={styles.pillsRow}>
         {isEditing ? (
-          <Pressable style={styles.pill} onPress={actions.editImage} testID="event.pill.editImage">
+          <Pressable
+            accessibilityRole="button"
+            style={styles.pill}
+            onPress={actions.editImage}
+            testID="event.pill.editImage"
+          >
             <EditIcon width={16} height={16} color={colors.white} />
             <Text style={styles.pillText}>{translate('editImage')}</Text>
           </Pressable>
@@ -199,6 +211,7 @@ function Header({ state, actions, translate }: Pick<DetailPageProps, 'state' | '
             const PillIcon = look.icon;
             return (
               <Pressable
+                accessibilityRole="button"
                 key={pill}
                 style={styles.pill}
                 onPress={() => actions.pill(pill)}
@@ -231,6 +244,7 @@ function LimitRow({ state, actions, translate, limitFieldRef }: DetailPageProps)
   return (
     <View style={styles.limitRow}>
       <Pressable
+        accessibilityRole="button"
         style={[styles.limitTile, styles.editable]}
         onPress={() => {
           actions.setLimit(-1);
@@ -246,6 +260,7 @@ function LimitRow({ state, actions, translate, limitFieldRef }: DetailPageProps)
         <Text style={styles.bold}>{translate('noLimit')}</Text>
       </Pressable>
       <Pressable
+        accessibilityRole="button"
         style={[styles.limitTile, styles.editable]}
         onPress={() => {
           if (state.editedLimit < 0) actions.setLimit(0);
@@ -324,13 +339,23 @@ export function DetailPage(props: DetailPageProps) {
           <Text style={styles.greyBold}>{tryFormat(event.startingDate, (t) => formatter.formatTime(t))}</Text>
         </View>
 
-        <Pressable onPress={isEditing ? actions.editTitle : undefined} style={edit} testID="event.title">
+        <Pressable
+          accessibilityRole="button"
+          onPress={isEditing ? actions.editTitle : undefined}
+          style={edit}
+          testID="event.title"
+        >
           <Text style={styles.title}>
             {isEditing && state.editedTitle !== '' ? state.editedTitle : event.title}
           </Text>
         </Pressable>
 
-        <Pressable style={styles.participants} onPress={actions.openParticipants} testID="event.participants">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.participants}
+          onPress={actions.openParticipants}
+          testID="event.participants"
+        >
           {friends.length === 0 ? (
             <TwoUserIcon width={26} height={26} color={colors.black} />
           ) : (
@@ -362,7 +387,12 @@ export function DetailPage(props: DetailPageProps) {
           <View style={styles.ownerRow}>
             <Avatar url={event.owner?.profileImgUrl} size={40} />
             {event.owner !== undefined && (
-              <Pressable style={styles.ownerName} onPress={actions.openOwner} testID="event.owner">
+              <Pressable
+                accessibilityRole="button"
+                style={styles.ownerName}
+                onPress={actions.openOwner}
+                testID="event.owner"
+              >
                 <Text style={styles.bold}>{event.owner.username}</Text>
                 {event.owner.isCertified && (
                   <View style={styles.verified} testID="event.owner.verified">
@@ -380,6 +410,7 @@ export function DetailPage(props: DetailPageProps) {
 
         <View style={[styles.card, edit]}>
           <Pressable
+            accessibilityRole="button"
             style={styles.datesRow}
             onPress={isEditing ? actions.editDates : undefined}
             testID="event.dates"
@@ -403,7 +434,13 @@ export function DetailPage(props: DetailPageProps) {
                 <EditIcon width={18} height={18} color={colors.black} />
               </View>
             ) : (
-              <Pressable style={styles.roundSmall} onPress={actions.addToCalendar} testID="event.calendar">
+              <Pressable
+                accessibilityRole="button"
+                style={styles.roundSmall}
+                onPress={actions.addToCalendar}
+                accessibilityLabel={translate('a11yAddToCalendar')}
+                testID="event.calendar"
+              >
                 <AddCalendarIcon width={18} height={18} color={colors.black} />
               </Pressable>
             )}
@@ -440,6 +477,7 @@ export function DetailPage(props: DetailPageProps) {
                   />
                 </View>
                 <Pressable
+                  accessibilityRole="button"
                   style={[styles.roundSmall, styles.mapTopRight]}
                   onPress={isEditing ? actions.searchPlace : actions.openPlace}
                   testID={isEditing ? 'event.place.edit' : 'event.place.open'}
@@ -452,6 +490,7 @@ export function DetailPage(props: DetailPageProps) {
                 </Pressable>
                 {isEditing && (
                   <Pressable
+                    accessibilityRole="button"
                     style={[styles.roundSmall, styles.mapBottomRight]}
                     onPress={actions.removePlace}
                     testID="event.place.remove"
@@ -463,7 +502,12 @@ export function DetailPage(props: DetailPageProps) {
             </View>
           ) : (
             isEditing && (
-              <Pressable style={styles.addTile} onPress={actions.searchPlace} testID="event.place.add">
+              <Pressable
+                accessibilityRole="button"
+                style={styles.addTile}
+                onPress={actions.searchPlace}
+                testID="event.place.add"
+              >
                 <Text style={styles.bold}>{translate('addLocation')}</Text>
                 <AddCircleIcon width={22} height={22} color={colors.black} />
               </Pressable>
@@ -471,7 +515,11 @@ export function DetailPage(props: DetailPageProps) {
           )}
         </View>
 
-        <Pressable onPress={isEditing ? actions.editDescription : undefined} testID="event.description">
+        <Pressable
+          accessibilityRole="button"
+          onPress={isEditing ? actions.editDescription : undefined}
+          testID="event.description"
+        >
           {descriptionShown && (
             <View style={[styles.card, edit]}>
               <Text style={styles.bold}>{translate('evDescription')}</Text>
@@ -492,6 +540,7 @@ export function DetailPage(props: DetailPageProps) {
 
         <View style={styles.chipsRow}>
           <Pressable
+            accessibilityRole="button"
             style={[styles.chip, edit]}
             onPress={isEditing ? actions.editType : undefined}
             testID="event.typeChip"
@@ -500,6 +549,7 @@ export function DetailPage(props: DetailPageProps) {
             <Text style={styles.bold}>{translate(eventTypeLook(type).label)}</Text>
           </Pressable>
           <Pressable
+            accessibilityRole="button"
             style={[styles.chip, edit]}
             onPress={isEditing ? actions.editCategory : undefined}
             testID="event.categoryChip"
@@ -512,7 +562,7 @@ export function DetailPage(props: DetailPageProps) {
         </View>
 
         {isEditing && (
-          <Pressable onPress={actions.editLink} testID="event.link">
+          <Pressable accessibilityRole="button" onPress={actions.editLink} testID="event.link">
             {linkShown ? (
               <View style={[styles.linkBox, styles.editable]}>
                 <LinkIcon width={18} height={18} color={colors.black} />
@@ -569,9 +619,9 @@ const styles = StyleSheet.create({
   headerText: { color: colors.white, textAlign: 'center', marginTop: 200, fontFamily: fonts.bold },
   headerControls: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: minTarget,
+    height: minTarget,
+    borderRadius: minTarget / 2,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -581,6 +631,8 @@ const styles = StyleSheet.create({
   pills: { flexGrow: 0, marginBottom: 14 },
   pillsRow: { paddingHorizontal: 16, gap: 8 },
   pill: {
+    minWidth: minTarget,
+    minHeight: minTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -610,7 +662,13 @@ const styles = StyleSheet.create({
   greyed: { opacity: 0.5 },
   editable: { borderWidth: 1, borderColor: '#C8C8C8', backgroundColor: colors.white, borderRadius: 16 },
   ownerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  ownerName: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ownerName: {
+    minWidth: minTarget,
+    minHeight: minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
   verified: {
     width: 16,
     height: 16,
@@ -624,9 +682,9 @@ const styles = StyleSheet.create({
   datesRow: { flexDirection: 'row', alignItems: 'center' },
   dateLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   roundSmall: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: minTarget,
+    height: minTarget,
+    borderRadius: minTarget / 2,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -100,6 +100,7 @@ export function TypeSheet({ initial, isBusiness, translate, onChange }: TypeShee
           );
           return (
             <Pressable
+              accessibilityRole="button"
               key={code}
               onPress={() => {
                 setSelected(code);
@@ -144,6 +145,7 @@ export function CategorySheet({ initial, translate, onChange }: CategorySheetPro
           const chosen = id === selected;
           return (
             <Pressable
+              accessibilityRole="button"
               key={id}
               style={[styles.chip, chosen ? styles.chipChosen : styles.chipIdle]}
               onPress={() => {

@@ -127,6 +127,7 @@ export function ContactsSheet({ state: s, close }: ContactsSheetProps) {
           <Text style={styles.consentText}>{text('consentContacts')}</Text>
         </View>
         <Pressable
+          accessibilityRole="button"
           style={[styles.allow, { backgroundColor: s.contactsConsent ? colors.nearBlack : colors.grey }]}
           disabled={!s.contactsConsent}
           onPress={() => void checkPermissionAndAsk(s, t)}
@@ -141,7 +142,13 @@ export function ContactsSheet({ state: s, close }: ContactsSheetProps) {
   return (
     <View style={[styles.sheet, { height }]} testID="contacts">
       <View style={styles.top}>
-        <Pressable onPress={() => close?.()} hitSlop={8} style={styles.close} testID="contacts.close">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => close?.()}
+          hitSlop={8}
+          style={styles.close}
+          testID="contacts.close"
+        >
           <Icon name="close" size={24} color={colors.black} />
         </Pressable>
         <Text style={styles.title}>{text('contacts')}</Text>

@@ -98,13 +98,18 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
             testID="map.search.field"
           />
           {s.searchText !== '' ? (
-            <Pressable onPress={() => s.search('')} style={styles.clear} testID="map.search.clear">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => s.search('')}
+              style={styles.clear}
+              testID="map.search.clear"
+            >
               <Icon name="close" size={18} color={colors.white} />
             </Pressable>
           ) : null}
         </Animated.View>
         <Animated.View style={[styles.cancelBox, { width: cancel }]}>
-          <Pressable onPress={() => s.closeSearch()} testID="map.search.cancel">
+          <Pressable accessibilityRole="button" onPress={() => s.closeSearch()} testID="map.search.cancel">
             <Text style={styles.cancel} numberOfLines={1} ellipsizeMode="tail">
               Annulla
             </Text>
@@ -131,18 +136,29 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
                 },
               ]}
             />
-            <Pressable style={styles.label} onPress={() => choosePage(true)} testID="map.search.users">
+            <Pressable
+              accessibilityRole="button"
+              style={styles.label}
+              onPress={() => choosePage(true)}
+              testID="map.search.users"
+            >
               <Animated.Text style={[styles.labelText, { color: labelColor(true) }]}>
                 {t.translate('users') ?? ''}
               </Animated.Text>
             </Pressable>
-            <Pressable style={styles.label} onPress={() => choosePage(false)} testID="map.search.events">
+            <Pressable
+              accessibilityRole="button"
+              style={styles.label}
+              onPress={() => choosePage(false)}
+              testID="map.search.events"
+            >
               <Animated.Text style={[styles.labelText, { color: labelColor(false) }]}>
                 {t.translate('events') ?? ''}
               </Animated.Text>
             </Pressable>
           </View>
           <Pressable
+            accessibilityRole="button"
             style={styles.contacts}
             onPress={() => {
               Keyboard.dismiss();

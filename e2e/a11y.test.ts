@@ -1,0 +1,267 @@
+// The app's screens for people with a screen reader, a keyboard or large text: axe-core's WCAG
+// 2.1 A/AA checks, every control on screen with a role, a name and a finger-sized box, and the
+// sign-in road by keyboard alone and at 200 % zoom.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserSuite, openApp, signedInPage, userIdOf } from './harness';
+import { screenshot, tap, typeInto, wheelToReachable } from './finger';
+
+const suite = browserSuite();
+
+const AXE = 'node_modules/axe-core/axe.min.js';
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** The secondary grey is fixed by the design: its contrast findings are accepted. */
+const SECONDARY_GREY = '#98949e';
+const MIN_TARGET = 44;
+
+interface Finding {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** axe's critical and serious findings on the page as shown, but for contrast on the secondary grey. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(
+    async ([tags, grey]) => {
+      const axe = (window as any).axe;
+      const result = await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      });
+      const found: { rule: string; impact: string; nodes: string[] }[] = [];
+      for (const v of result.violations) {
+        if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+        const nodes = v.nodes.filter((n: any) => {
+          if (v.id !== 'color-contrast') return true;
+          const data = n.any?.[0]?.data ?? {};
+          return data.fgColor !== grey && data.bgColor !== grey;
+        });
+        if (nodes.length > 0)
+          found.push({
+            rule: v.id,
+            impact: v.impact,
+            nodes: nodes.map((n: any) => `${n.target.join(' ')}: ${n.failureSummary.split('\n')[1] ?? ''}`),
+          });
+      }
+      return found;
+    },
+    [WCAG, SECONDARY_GREY] as const,
+  );
+}
+
+/**
+ * The controls on screen (focusable, or with an interactive role, and shown to assistive
+ * technology) that lack a role or a name, or are smaller than a finger.
+ */
+async function controlFaults(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate((min) => {
+    const axe = (window as any).axe;
+    const interactive = new Set([
+      'button',
+      'link',
+      'tab',
+      'switch',
+      'checkbox',
+      'radio',
+      'textbox',
+      'searchbox',
+      'combobox',
+      'menuitem',
+      'slider',
+      'spinbutton',
+      'listbox',
+      'option',
+    ]);
+    const selector = [
+      'a[href]',
+      'button',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[tabindex]:not([tabindex="-1"])',
+      ...[...interactive].map((r) => `[role=${r}]`),
+    ].join(',');
+    axe.setup(document);
+    try {
+      const faults: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) continue;
+        if (axe.commons.dom.isHiddenForEveryone(el) || el.closest('[aria-hidden="true"], [inert]')) continue;
+        const name = el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80);
+        const role = axe.commons.aria.getRole(el);
+        if (!interactive.has(role)) faults.push(`${name}: role ${role ?? 'none'}`);
+        if ((axe.commons.text.accessibleText(el) ?? '').trim() === '') faults.push(`${name}: no name`);
+        if (box.width < min - 0.5 || box.height < min - 0.5)
+          faults.push(`${name}: ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+      return faults;
+    } finally {
+      axe.teardown();
+    }
+  }, MIN_TARGET);
+}
+
+/** The screen shown passes axe and the control checks; a screenshot is kept for a person. */
+async function audit(page: Page, screen: string, problems: Map<string, string[]>): Promise<void> {
+  // Let a sliding page come to rest.
+  await page.waitForTimeout(600);
+  await screenshot(page, `a11y-${screen}`);
+  const found = [
+    ...(await axeFindings(page)).map((f) => `${f.rule} (${f.impact}): ${f.nodes.join(' | ')}`),
+    ...(await controlFaults(page)),
+  ];
+  if (found.length > 0) problems.set(screen, found);
+}
+
+function report(problems: Map<string, string[]>): void {
+  const text = [...problems].map(([screen, found]) => `${screen}:\n  ${found.join('\n  ')}`).join('\n');
+  assert.equal(problems.size, 0, text);
+}
+
+/** The visible copy of the element (pages under the top one stay in the document). */
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+
+test('the sign-in road: tutorial, both sign-in modes and the code check', async () => {
+  suite.sandbox.reset();
+  const page = await (await suite.newContext()).newPage();
+  const problems = new Map<string, string[]>();
+  await page.goto(suite.sandbox.url);
+  await page.getByTestId('tutorial.main').waitFor();
+  await audit(page, 'tutorial', problems);
+  await tap(page.getByTestId('tutorial.main'));
+  await audit(page, 'tutorial-page', problems);
+  await tap(page.getByTestId('tutorial.skip'));
+  await page.getByTestId('login').waitFor();
+  await audit(page, 'login-phone', problems);
+  await tap(page.getByTestId('login.mode.email'));
+  await audit(page, 'login-email', problems);
+  await typeInto(page.getByTestId('login.email'), 'giulia@brivo.test');
+  await tap(page.getByTestId('login.submit'));
+  await page.getByTestId('checkCode').waitFor();
+  await audit(page, 'checkCode', problems);
+  report(problems);
+});
+
+test('the signed-in screens: home, event, chats, map, profiles, notifications, settings, creation', async () => {
+  suite.sandbox.reset();
+  const page = await signedInPage(suite, userIdOf(suite, 'giulia_rossi'));
+  const problems = new Map<string, string[]>();
+  await page.getByTestId('home').waitFor();
+  await audit(page, 'home', problems);
+
+  await tap(page.getByTestId('home.bell'));
+  await shown(page, 'notifications').waitFor();
+  await audit(page, 'notifications', problems);
+  await tap(shown(page, 'notifications.back'));
+
+  const card = page.getByTestId('home.forYou').locator('[data-testid="feedCard.body"]');
+  await tap(await wheelToReachable(card, { x: 195, y: 420, dy: 250 }));
+  await page.getByTestId('event.bar').waitFor();
+  await audit(page, 'event', problems);
+
+  await openApp(page, suite.sandbox.url);
+  await tap(page.getByTestId('shell.tab.1'));
+  await page.getByTestId('chat.list').waitFor();
+  await audit(page, 'chatList', problems);
+  await tap(page.getByTestId('chat.list.new'));
+  await typeInto(page.getByTestId('chat.newMessage.search'), 'marco');
+  await tap(shown(page, `userList.row.${userIdOf(suite, 'marco_bianchi')}`));
+  await typeInto(page.getByTestId('chat.composer.text'), 'Ciao!');
+  await tap(page.getByTestId('chat.composer.send'));
+  await page.locator('[data-testid^="chat.message."][data-testid$=".bubble"]').first().waitFor();
+  await audit(page, 'conversation', problems);
+  await tap(shown(page, 'chat.header.open'));
+  await shown(page, 'profile.username').waitFor();
+  await audit(page, 'otherProfile', problems);
+
+  await openApp(page, suite.sandbox.url);
+  await tap(page.getByTestId('shell.tab.3'));
+  await page.getByTestId('map.results.count').waitFor();
+  await audit(page, 'map', problems);
+
+  await tap(page.getByTestId('shell.tab.4'));
+  await shown(page, 'profile.username').waitFor();
+  await audit(page, 'ownProfile', problems);
+  await tap(shown(page, 'profile.settings'));
+  await page.getByTestId('settings').waitFor();
+  await audit(page, 'settings', problems);
+
+  await openApp(page, suite.sandbox.url);
+  await tap(page.getByTestId('shell.tab.2'));
+  await page.getByTestId('shell.createEvent').getByTestId('createEvent').waitFor();
+  await audit(page, 'createEvent', problems);
+  report(problems);
+});
+
+/** Presses Tab until the element with this test id has the focus. */
+async function tabTo(page: Page, testId: string): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    if (focused === testId) return;
+  }
+  assert.fail(`Tab never reached ${testId}`);
+}
+
+test('the sign-in road by keyboard alone', async () => {
+  suite.sandbox.reset();
+  const page = await (await suite.newContext()).newPage();
+  await page.goto(suite.sandbox.url);
+  await page.getByTestId('tutorial.main').waitFor();
+  await tabTo(page, 'tutorial.main');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('tutorial.skip').waitFor();
+  await tabTo(page, 'tutorial.skip');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('login').waitFor();
+  await page.waitForTimeout(600);
+  await tabTo(page, 'login.mode.email');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'login.email');
+  await page.keyboard.type('giulia@brivo.test');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('checkCode').waitFor();
+  await page.waitForTimeout(600);
+  const answer = await fetch(`${suite.sandbox.url}__sandbox/otp?email=giulia%40brivo.test`);
+  const { code } = (await answer.json()) as { code: string };
+  await tabTo(page, 'checkCode.code');
+  await page.keyboard.type(code);
+  const userLoaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/user/' && r.status() === 200,
+  );
+  await page.keyboard.press('Enter');
+  await userLoaded;
+});
+
+test('the sign-in road by pointer at 200 % zoom', async () => {
+  suite.sandbox.reset();
+  // A 1280 x 800 window at 200 %: half as many CSS pixels, each drawn twice as large.
+  const context = await suite.newContext({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(suite.sandbox.url);
+  await tap(page.getByTestId('tutorial.main'));
+  await tap(page.getByTestId('tutorial.skip'));
+  await page.getByTestId('login').waitFor();
+  await screenshot(page, 'a11y-login-zoom');
+  await tap(page.getByTestId('login.mode.email'));
+  await typeInto(page.getByTestId('login.email'), 'giulia@brivo.test');
+  await tap(page.getByTestId('login.submit'));
+  await page.getByTestId('checkCode').waitFor();
+  const answer = await fetch(`${suite.sandbox.url}__sandbox/otp?email=giulia%40brivo.test`);
+  const { code } = (await answer.json()) as { code: string };
+  await screenshot(page, 'a11y-checkCode-zoom');
+  await typeInto(page.getByTestId('checkCode.code'), code);
+  const userLoaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/user/' && r.status() === 200,
+  );
+  await tap(page.getByTestId('checkCode.submit'));
+  await userLoaded;
+});
