@@ -77,7 +77,7 @@ export function IntroScreen(_props: IntroScreenProps) {
       {picture === null ? (
         <WavingHandAnimation />
       ) : (
-        <Image source={picture} style={styles.picture} contentFit="contain" />
+        <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="contain" />
       )}
       <Text style={styles.title}>{t.translate(`tutorial${index}Title`) ?? ''}</Text>
       {index < lastPage && <Text style={styles.text}>{t.translate(`tutorial${index}Msg`) ?? ''}</Text>}

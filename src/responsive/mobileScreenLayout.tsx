@@ -85,6 +85,7 @@ function Avatar({ user, selected }: { user: User; selected: boolean }) {
   return (
     <View style={[styles.avatarRing, { borderColor: selected ? colors.accent : 'transparent' }]}>
       <Image
+        accessibilityLabel=""
         source={{ uri: user.profileImgUrl ?? defaultProfileImageUrl }}
         style={styles.avatar}
         contentFit="cover"

@@ -137,6 +137,7 @@ export function ChatScreen({
   if (user !== undefined) {
     avatar = (
       <Image
+        accessibilityLabel=""
         source={{ uri: peerMediaUrl(user.profileImgUrl) ?? defaultProfileImageUrl }}
         style={[styles.avatar, styles.circle]}
         contentFit="cover"
@@ -147,6 +148,7 @@ export function ChatScreen({
     const uri = peerMediaUrl(event.imageUrl) ?? EventMethods.getDefaultUrl(event.categoryId);
     avatar = (
       <Image
+        accessibilityLabel=""
         source={{ uri }}
         recyclingKey={uri}
         cachePolicy="memory-disk"
@@ -211,7 +213,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#E0E0E0',
   },
-  who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  who: { minHeight: minTarget, flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   avatar: { width: 40, height: 40, borderWidth: 1, borderColor: colors.white },
   circle: { borderRadius: 20 },
   rounded: { borderRadius: 10 },

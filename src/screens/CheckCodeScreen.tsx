@@ -5,6 +5,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -91,37 +92,43 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
       />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <BackButton testID="checkCode.back" />
-        <SafeAreaView style={styles.column}>
-          <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.message}>{text('insertOTPMsg')}</Text>
-          <View style={styles.codeRow}>
-            <LockIcon width={24} height={24} color={colors.black} />
-            <TextInput
-              ref={codeFocus}
-              style={styles.input}
-              value={code}
-              onChangeText={setCode}
-              placeholder={text('insertOTP')}
-              keyboardType="number-pad"
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
-              testID="checkCode.code"
-            />
-          </View>
-          <View style={styles.fill} />
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => void checkCode()}
-            testID="checkCode.submit"
-          >
-            {isLoading ? (
-              <ActivityIndicator color={colors.white} testID="checkCode.spinner" />
-            ) : (
-              <Text style={styles.buttonText}>{text('verifyCode')}</Text>
-            )}
-          </Pressable>
-        </SafeAreaView>
+        {/* Scrolls when large text or zoom make the page taller than the window. */}
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <SafeAreaView style={styles.column}>
+            <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
+            <Text style={styles.message}>{text('insertOTPMsg')}</Text>
+            <View style={styles.codeRow}>
+              <LockIcon width={24} height={24} color={colors.black} />
+              <TextInput
+                ref={codeFocus}
+                style={styles.input}
+                value={code}
+                onChangeText={setCode}
+                placeholder={text('insertOTP')}
+                accessibilityLabel={text('codeOtp')}
+                onSubmitEditing={() => void checkCode()}
+                returnKeyType="done"
+                keyboardType="number-pad"
+                textContentType="oneTimeCode"
+                autoComplete="one-time-code"
+                testID="checkCode.code"
+              />
+            </View>
+            <View style={styles.fill} />
+            <Pressable
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => void checkCode()}
+              testID="checkCode.submit"
+            >
+              {isLoading ? (
+                <ActivityIndicator color={colors.white} testID="checkCode.spinner" />
+              ) : (
+                <Text style={styles.buttonText}>{text('verifyCode')}</Text>
+              )}
+            </Pressable>
+          </SafeAreaView>
+        </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );
@@ -130,6 +137,7 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
   logo: { width: 120, height: 120, marginTop: 48, marginBottom: 32 },
   message: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.black, textAlign: 'center' },

@@ -293,6 +293,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
           testID="createEvent2.picture"
         >
           <Image
+            accessibilityLabel=""
             source={{ uri: _imageFile ?? EventMethods.getDefaultUrl(_categoryId) }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

@@ -22,7 +22,7 @@ import { TitleBar } from './components/TitleBar';
 export type DeleteProfilePageProps = Record<string, never>;
 
 const reasonKeys = ['deleteAccountMsg1', 'deleteAccountMsg2', 'deleteAccountMsg3', 'deleteAccountMsg4'];
-const red = '#E53935';
+const red = '#D32F2F';
 
 /** The user picks a reason, writes why, confirms, and the account is deleted. */
 export function DeleteProfilePage(_props: DeleteProfilePageProps) {

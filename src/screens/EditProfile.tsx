@@ -284,6 +284,7 @@ export function EditProfile({
   const picture =
     imageBytes !== undefined ? (
       <Image
+        accessibilityLabel=""
         source={{ uri: bytesUri(imageBytes, 'image/jpeg') }}
         style={styles.picture}
         testID="editProfile.picture.new"

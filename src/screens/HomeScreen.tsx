@@ -170,7 +170,12 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
         {feed.feedExhausted ? <SuggestedProfiles feed={feed} text={text} onRefresh={refresh} /> : null}
       </ScrollView>
       <Animated.View style={[styles.appBar, { transform: [{ translateY: appBar.offset }] }]}>
-        <Image source={require('../../assets/Logo-black.png')} style={styles.logo} contentFit="contain" />
+        <Image
+          accessibilityLabel=""
+          source={require('../../assets/Logo-black.png')}
+          style={styles.logo}
+          contentFit="contain"
+        />
         <Pressable
           accessibilityRole="button"
           onPress={openNotifications}
@@ -408,6 +413,7 @@ function SuggestionCard({
       testID={`home.suggestion.${user.id}`}
     >
       <Image
+        accessibilityLabel=""
         source={{ uri, width: 80, height: 80 }}
         style={styles.suggestionAvatar}
         cachePolicy="disk"
@@ -498,7 +504,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: colors.black,
   },
-  switchItem: { width: SWITCH_HALF, alignItems: 'center', justifyContent: 'center', height: 36 },
+  switchItem: { width: SWITCH_HALF, alignItems: 'center', justifyContent: 'center', height: minTarget },
   switchLabel: { fontFamily: fonts.bold, fontSize: 15 },
   suggestionsWaiting: { height: 220, alignItems: 'center', justifyContent: 'center' },
   suggestionsTitle: {

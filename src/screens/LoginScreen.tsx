@@ -5,6 +5,7 @@ import {
   Easing,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -38,6 +39,7 @@ const circle = 48;
 const shakeMs = 100;
 
 function ModeSwitch({ loginMode, onChanged }: { loginMode: number; onChanged: (mode: number) => void }) {
+  const t = useAppLocalizations();
   const [slide] = useState(() => new Animated.Value(loginMode));
   useEffect(() => {
     Animated.timing(slide, {
@@ -49,11 +51,13 @@ function ModeSwitch({ loginMode, onChanged }: { loginMode: number; onChanged: (m
   }, [loginMode, slide]);
   const left = slide.interpolate({ inputRange: [0, 1], outputRange: [4, switchWidth - circle - 4] });
   return (
-    <View style={styles.switch}>
+    <View style={styles.switch} accessibilityRole="radiogroup">
       <Animated.View style={[styles.switchCircle, { left }]} />
       {[CallIcon, EmailIcon].map((ModeIcon, mode) => (
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="radio"
+          aria-checked={loginMode === mode}
+          accessibilityLabel={t.translate(mode === 0 ? 'a11yPhoneMode' : 'a11yEmailMode')}
           key={mode}
           style={styles.switchButton}
           onPress={() => onChanged(mode)}
@@ -164,88 +168,104 @@ export function LoginScreen(_props: LoginScreenProps) {
         resizeMode="stretch"
       />
       <BackButton testID="login.back" />
-      <SafeAreaView style={styles.column}>
-        <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
-        <ModeSwitch loginMode={loginMode} onChanged={changeMode} />
-        <View style={styles.inputBox}>
-          {loginMode === 0 ? (
-            <View style={styles.phoneRow}>
-              <CountryCodePicker onChanged={setDialPrefix} testID="login.country" />
-              <TextInput
-                ref={phoneFocus}
-                style={styles.input}
-                value={phone}
-                onChangeText={setPhone}
-                placeholder={text('phoneNumber')}
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                testID="login.phone"
-              />
-            </View>
-          ) : (
-            <View>
-              {emailIsEmpty && (
-                <Text style={styles.placeholder} pointerEvents="none" testID="login.email.placeholder">
-                  {text('insertYourEmail')}
-                </Text>
-              )}
-              <TextInput
-                ref={emailFocus}
-                style={styles.input}
-                value={email}
-                onChangeText={(value) => {
-                  setEmail(value);
-                  setEmailIsEmpty(value === '');
-                }}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                testID="login.email"
-              />
-            </View>
+      {/* Scrolls when large text or zoom make the page taller than the window. */}
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <SafeAreaView style={styles.column}>
+          <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
+          <ModeSwitch loginMode={loginMode} onChanged={changeMode} />
+          <View style={styles.inputBox}>
+            {loginMode === 0 ? (
+              <View style={styles.phoneRow}>
+                <CountryCodePicker onChanged={setDialPrefix} testID="login.country" />
+                <TextInput
+                  ref={phoneFocus}
+                  style={styles.input}
+                  value={phone}
+                  onChangeText={setPhone}
+                  placeholder={text('phoneNumber')}
+                  accessibilityLabel={text('phoneNumber')}
+                  onSubmitEditing={() => void loginUser()}
+                  returnKeyType="send"
+                  keyboardType="phone-pad"
+                  textContentType="telephoneNumber"
+                  testID="login.phone"
+                />
+              </View>
+            ) : (
+              <View>
+                {emailIsEmpty && (
+                  <Text style={styles.placeholder} pointerEvents="none" testID="login.email.placeholder">
+                    {text('insertYourEmail')}
+                  </Text>
+                )}
+                <TextInput
+                  ref={emailFocus}
+                  style={styles.input}
+                  value={email}
+                  onChangeText={(value) => {
+                    setEmail(value);
+                    setEmailIsEmpty(value === '');
+                  }}
+                  keyboardType="email-address"
+                  accessibilityLabel={text('insertYourEmail')}
+                  onSubmitEditing={() => void loginUser()}
+                  returnKeyType="send"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  testID="login.email"
+                />
+              </View>
+            )}
+          </View>
+          {loginMode === 1 && hasError && (
+            <Shake shaking={shakeError}>
+              <Text style={styles.error} testID="login.error">
+                {text('insertValidEmail')}
+              </Text>
+            </Shake>
           )}
-        </View>
-        {loginMode === 1 && hasError && (
-          <Shake shaking={shakeError}>
-            <Text style={styles.error} testID="login.error">
-              {text('insertValidEmail')}
+          <View style={styles.spacer} />
+          <Text style={styles.register}>{text('registerMsg')}</Text>
+          <Text style={styles.links}>
+            <Text
+              style={styles.bold}
+              accessibilityRole="link"
+              onPress={() => void browser.openUrl(termsUrl)}
+              testID="login.terms"
+            >
+              {text('terms&conditions')}
             </Text>
-          </Shake>
-        )}
-        <View style={styles.spacer} />
-        <Text style={styles.register}>{text('registerMsg')}</Text>
-        <Text style={styles.links}>
-          <Text style={styles.bold} onPress={() => void browser.openUrl(termsUrl)} testID="login.terms">
-            {text('terms&conditions')}
+            {text('_and_')}
+            <Text
+              style={styles.bold}
+              accessibilityRole="link"
+              onPress={() => void browser.openUrl(privacyPolicyUrl)}
+              testID="login.privacy"
+            >
+              {text('privacyPolicy')}
+            </Text>
           </Text>
-          {text('_and_')}
-          <Text
-            style={styles.bold}
-            onPress={() => void browser.openUrl(privacyPolicyUrl)}
-            testID="login.privacy"
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void loginUser()}
+            testID="login.submit"
           >
-            {text('privacyPolicy')}
-          </Text>
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => void loginUser()}
-          testID="login.submit"
-        >
-          {isLoading ? (
-            <ActivityIndicator color={colors.white} testID="login.spinner" />
-          ) : (
-            <Text style={styles.buttonText}>{text('login/register')}</Text>
-          )}
-        </Pressable>
-      </SafeAreaView>
+            {isLoading ? (
+              <ActivityIndicator color={colors.white} testID="login.spinner" />
+            ) : (
+              <Text style={styles.buttonText}>{text('login/register')}</Text>
+            )}
+          </Pressable>
+        </SafeAreaView>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1 },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
   logo: { width: 120, height: 120, marginTop: 48, marginBottom: 32 },
   switch: {
@@ -286,7 +306,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: colors.grey,
   },
-  error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: '#E53935' },
+  error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: '#D32F2F' },
   spacer: { flex: 1 },
   register: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
   links: {

@@ -65,7 +65,13 @@ export function MainScreen(_props: MainScreenProps) {
   if (status === 0) return <InlineScreen name="UpdateRequiredScreen" props={{}} />;
   if (showsShell) {
     return (
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="main.shell">
+      <Pressable
+        style={styles.fill}
+        onPress={Keyboard.dismiss}
+        accessible={false}
+        tabIndex={-1}
+        testID="main.shell"
+      >
         <InlineScreen name="MobileScreenLayout" props={{}} />
       </Pressable>
     );

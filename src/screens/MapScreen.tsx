@@ -15,7 +15,7 @@ import { SlidingPanel } from '../platform/slidingPanel';
 import { DateFormatter } from '../resources/dateFormatter';
 import { EventMethods } from '../resources/eventMethods';
 import { showSheet } from '../ui/Sheet';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, minTarget } from '../ui/theme';
 import { eventPictureUrl, eventStartTexts } from './components/eventTexts';
 import { FilterScreen } from './components/FilterScreen';
 import { VerticalEventsSection } from './components/VerticalEventsSection';
@@ -187,6 +187,7 @@ function SelectedEventCard({ event }: { event: Event }) {
       testID="map.selected"
     >
       <Image
+        accessibilityLabel=""
         source={{ uri: picture }}
         style={styles.cardPicture}
         contentFit="cover"
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   chipRow: { position: 'absolute', left: 0, right: 0, height: 50 },
   chipRowContent: { paddingLeft: 20, alignItems: 'center' },
   chip: {
-    height: 40,
+    height: minTarget,
     borderRadius: 30,
     borderWidth: 2,
     paddingHorizontal: 14,

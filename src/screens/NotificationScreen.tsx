@@ -98,6 +98,7 @@ function EventBox({ event, t }: { event: Event; t: AppLocalizations }) {
   return (
     <View style={styles.eventBox} testID={`notifications.event.${event.id}`}>
       <Image
+        accessibilityLabel=""
         source={{ uri: url, cacheKey: url }}
         cachePolicy="disk"
         style={styles.eventPicture}
@@ -329,7 +330,7 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
     const id = `notifications.row.${item.id}`;
     const Badge = badges[item.type];
     return (
-      <Pressable accessibilityRole="button" style={styles.row} onPress={() => openRow(item)} testID={id}>
+      <Pressable accessibilityRole="link" style={styles.row} onPress={() => openRow(item)} testID={id}>
         <View style={styles.avatarBox}>
           <UserAvatar url={item.sender?.profileImgUrl} size={40} cacheWidth={80} />
           {Badge ? (

@@ -55,7 +55,7 @@ const tabs = [
 const tabAnimationMs = 300;
 const pageSettleMs = 100;
 const pagingDistance = 300;
-const red = '#E53935';
+const red = '#D32F2F';
 const lightGrey = '#EDEDED';
 
 /** The options sheet of another user's profile: share or report. */
@@ -115,7 +115,7 @@ function Count({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
       style={styles.count}
       onPress={onPress}
       disabled={onPress === undefined}
@@ -678,8 +678,8 @@ const styles = StyleSheet.create({
   bioLink: { fontFamily: fonts.bold, fontSize: 14, color: colors.black, marginTop: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 14, gap: 8 },
   pill: {
-    height: 35,
-    borderRadius: 18,
+    height: minTarget,
+    borderRadius: minTarget / 2,
     paddingHorizontal: 18,
     flexDirection: 'row',
     alignItems: 'center',
@@ -714,7 +714,7 @@ const styles = StyleSheet.create({
   },
   bold: { fontFamily: fonts.bold },
   counts: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginVertical: 14 },
-  count: { alignItems: 'center', minWidth: 70 },
+  count: { minHeight: minTarget, justifyContent: 'center', alignItems: 'center', minWidth: 70 },
   countValue: { fontFamily: fonts.extraBold, fontSize: 20, color: colors.black },
   countLabel: { fontFamily: fonts.regular, fontSize: 12, color: colors.black },
   tabHeader: {
@@ -725,7 +725,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   tabRow: { flexDirection: 'row', flex: 1 },
-  tabCell: { alignItems: 'center', justifyContent: 'center' },
+  tabCell: { minHeight: minTarget, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontFamily: fonts.bold, fontSize: 15 },
   indicatorTrack: { height: 2, marginHorizontal: 10 },
   indicator: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.black },

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   useWindowDimensions,
   View,
@@ -29,6 +28,7 @@ import { pop, push } from '../navigation';
 import { resetToSignIn } from '../navigation/signIn';
 import { browser } from '../platform/browser';
 import { share } from '../platform/share';
+import { Toggle } from '../platform/toggle';
 import { AuthMethods } from '../resources/authMethods';
 import { debugPrint } from '../resources/debugLog';
 import { DeepLink } from '../resources/deepLink';
@@ -46,7 +46,7 @@ export interface SettingsScreenProps {
   close?: SheetClose<unknown>;
 }
 
-const red = '#E53935';
+const red = '#D32F2F';
 
 /** The sheet's user is the session's own object, so the new flag shows everywhere. */
 function setPrivateFlag(user: User, value: boolean): void {
@@ -92,7 +92,7 @@ function Row({ icon: RowIcon, label, testID, onPress, right, danger, narrowTap, 
   if (narrowTap) {
     return (
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
+        <Pressable accessibilityRole="button" style={styles.narrowTap} onPress={onPress} testID={testID}>
           {lead}
         </Pressable>
       </View>
@@ -100,7 +100,7 @@ function Row({ icon: RowIcon, label, testID, onPress, right, danger, narrowTap, 
   }
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
       style={styles.row}
       onPress={onPress}
       disabled={onPress === undefined}
@@ -211,10 +211,11 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
             label={text('privateProfile')}
             testID="settings.private"
             right={
-              <Switch
+              <Toggle
                 value={myUser.isPrivate}
                 onValueChange={(value) => void onPrivateSwitched(value)}
                 trackColor={{ true: colors.accent, false: '#D9D9D9' }}
+                accessibilityLabel={text('privateProfile')}
                 testID="settings.private.switch"
               />
             }
@@ -322,6 +323,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 32 },
   header: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey, marginTop: 16, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 52 },
+  narrowTap: { minHeight: minTarget, justifyContent: 'center' },
   lead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconCircle: {
     width: 32,

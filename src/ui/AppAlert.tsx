@@ -83,6 +83,7 @@ function AlertCard({ request, choose }: OpenAlert) {
         onPress={dismissible ? () => choose(undefined) : undefined}
         accessible={false}
         testID="alert.outside"
+        tabIndex={-1}
       />
       <View style={styles.card}>
         <View style={styles.texts}>

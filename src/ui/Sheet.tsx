@@ -73,6 +73,7 @@ function SheetFrame({ content, dismissKey, settle }: SheetFrameProps) {
         onPress={() => close()}
         testID={`sheet.${dismissKey}.outside`}
         accessible={false}
+        tabIndex={-1}
       />
       <GestureDetector gesture={pan}>
         <Animated.View

@@ -30,6 +30,7 @@ function GoogleMapView({ initialCamera, markers, onPress, style, testID }: MapVi
         coordinate: { latitude: m.latitude, longitude: m.longitude },
         image: { uri: m.icon },
         anchor: m.anchor,
+        accessibilityLabel: m.label,
         onPress: m.onPress,
         tracksViewChanges: false,
       }),

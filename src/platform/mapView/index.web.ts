@@ -24,6 +24,7 @@ function PlainMapView({ initialCamera, markers, onPress, style, testID }: MapVie
       style: StyleSheet.absoluteFill,
       onPress,
       accessible: false,
+      tabIndex: -1,
       testID: testID && `${testID}.surface`,
     }),
     markers.map((m) => {
@@ -33,6 +34,8 @@ function PlainMapView({ initialCamera, markers, onPress, style, testID }: MapVie
         {
           key: m.id,
           onPress: m.onPress,
+          accessibilityRole: 'button',
+          accessibilityLabel: m.label,
           testID: testID && `${testID}.marker.${m.id}`,
           style: {
             position: 'absolute',
@@ -42,6 +45,7 @@ function PlainMapView({ initialCamera, markers, onPress, style, testID }: MapVie
         },
         createElement(Image, {
           source: { uri: m.icon },
+          accessibilityLabel: '',
           style: { width: markerWidth, height: markerHeight },
         }),
       );

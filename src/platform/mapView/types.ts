@@ -18,6 +18,8 @@ export interface MapMarker {
   icon: string;
   /** Point of the picture that lies on the position, as fractions of its width and height. */
   anchor: { x: number; y: number };
+  /** What a screen reader says of the marker. */
+  label: string;
   onPress: () => void;
 }
 

@@ -79,7 +79,7 @@ function ZoomablePhoto({ uri, style, testID }: PhotoViewProps) {
     <GestureDetector gesture={gesture}>
       <View style={[styles.frame, style]} testID={testID} collapsable={false}>
         <Animated.View style={[styles.fill, { transform: [{ translateX }, { translateY }, { scale }] }]}>
-          <Image source={{ uri }} style={styles.fill} contentFit="contain" />
+          <Image accessibilityLabel="" source={{ uri }} style={styles.fill} contentFit="contain" />
         </Animated.View>
       </View>
     </GestureDetector>

@@ -71,6 +71,7 @@ function RowPicture({ uri, rounded, testID }: { uri: string; rounded: boolean; t
   }
   return (
     <Image
+      accessibilityLabel=""
       key={`${uri}#${attempt}`}
       source={{ uri }}
       style={[styles.picture, shape]}

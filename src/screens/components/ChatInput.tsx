@@ -289,6 +289,7 @@ export function ChatInput(props: ChatInputProps) {
       <View style={[styles.box, { width: width - 74 }]}>
         {attachment?.mediaPreview ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: attachment.mediaPreview }}
             style={styles.preview}
             contentFit="cover"
@@ -366,7 +367,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'flex-end' },
   field: {
     flex: 1,
-    minHeight: 40,
+    minHeight: minTarget,
     maxHeight: 115,
     paddingHorizontal: 10,
     fontFamily: fonts.regular,

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, 
 import { useAppLocalizations } from '../../appLocalizations';
 import { Icon } from '../../ui/Icon';
 import { showSheet, type SheetClose } from '../../ui/Sheet';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, minTarget } from '../../ui/theme';
 import { findCountry, pickerCountries, searchCountries, type Country } from './countryCodes';
 
 const initialCountry = findCountry('+39');
@@ -83,7 +83,13 @@ export function CountryCodePicker({ onChanged, testID = 'countryPicker' }: Count
   };
 
   return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={() => void open()} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t.translate('a11yCountryCode') ?? ''} ${selected?.dialCode ?? ''}`}
+      style={styles.button}
+      onPress={() => void open()}
+      testID={testID}
+    >
       <Text style={styles.flag}>{selected?.flag}</Text>
       <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}.code`}>
         {selected?.dialCode}
@@ -93,7 +99,14 @@ export function CountryCodePicker({ onChanged, testID = 'countryPicker' }: Count
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', maxWidth: 110, paddingHorizontal: 8, gap: 6 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: minTarget,
+    maxWidth: 110,
+    paddingHorizontal: 8,
+    gap: 6,
+  },
   flag: { fontSize: 22 },
   code: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   sheet: {

@@ -65,6 +65,7 @@ export function EventList({ events, onEnd }: EventListProps) {
             testID={`eventList.row.${event.id}`}
           >
             <Image
+              accessibilityLabel=""
               source={{ uri: eventPictureUrl(event, EventMethods.getDefaultUrl) }}
               style={styles.picture}
               contentFit="cover"

@@ -265,7 +265,12 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
             <ImageEmptyIcon width={56} height={56} color={colors.grey} />
           </View>
         ) : (
-          <Image source={{ uri: pictureUri }} style={styles.picture} testID="wizard.picture.image" />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: pictureUri }}
+            style={styles.picture}
+            testID="wizard.picture.image"
+          />
         )}
       </Pressable>
     );
@@ -287,6 +292,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
               {icon !== undefined && (
                 // Drawn in the chip's text colour, so it stays visible on a chosen (black) chip.
                 <Image
+                  accessibilityLabel=""
                   source={icon}
                   style={styles.chipIcon}
                   tintColor={chosen ? colors.white : colors.black}
@@ -405,5 +411,5 @@ const styles = StyleSheet.create({
   chipIcon: { width: 30, height: 30 },
   chipText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   chipTextChosen: { color: colors.white },
-  error: { marginTop: 20, fontFamily: fonts.semiBold, fontSize: 14, color: '#E53935', textAlign: 'center' },
+  error: { marginTop: 20, fontFamily: fonts.semiBold, fontSize: 14, color: '#D32F2F', textAlign: 'center' },
 });

@@ -61,6 +61,7 @@ export function InvitationCard({ event }: { event: Event }) {
       <View style={styles.upper}>
         {picture === 'shown' ? (
           <Image
+            accessibilityLabel=""
             key={generation}
             source={{ uri: url, cacheKey: url }}
             cachePolicy="disk"

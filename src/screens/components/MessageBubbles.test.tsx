@@ -37,11 +37,20 @@ const liker = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+let english: AppLocalizations;
+beforeAll(async () => {
+  english = await englishTexts();
+});
+
+const withTexts = (node: React.ReactElement) => (
+  <AppLocalizationsContext.Provider value={english}>{node}</AppLocalizationsContext.Provider>
+);
+
 function show(node: React.ReactElement) {
   function Page(_props: Record<string, never>) {
     return node;
   }
-  render(<RootNavigator first={firstRoute({ component: Page, props: {} })} />);
+  render(withTexts(<RootNavigator first={firstRoute({ component: Page, props: {} })} />));
 }
 
 const texts = (testID: string) =>
@@ -113,14 +122,7 @@ describe('message bubbles', () => {
 });
 
 describe('ChatCell picture', () => {
-  let texts: AppLocalizations;
-  beforeAll(async () => {
-    texts = await englishTexts();
-  });
   afterEach(() => jest.useRealTimers());
-  const withTexts = (node: React.ReactElement) => (
-    <AppLocalizationsContext.Provider value={texts}>{node}</AppLocalizationsContext.Provider>
-  );
 
   test('a failed picture is tried four times, 2 s apart, then shows the error icon', () => {
     jest.useFakeTimers();

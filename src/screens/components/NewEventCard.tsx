@@ -91,6 +91,7 @@ export function NewEventCard({ event, onChanged }: NewEventCardProps) {
     >
       <View style={[styles.card, { width }]}>
         <Image
+          accessibilityLabel=""
           source={{ uri: eventPictureUrl(event, EventMethods.getDefaultUrl) }}
           style={styles.picture}
           contentFit="cover"

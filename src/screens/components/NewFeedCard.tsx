@@ -13,7 +13,7 @@ import { DateFormatter } from '../../resources/dateFormatter';
 import { FEED_CARD_BLUR_RADIUS, getCachedBlurredImage, pngDataUri } from '../../resources/imageBlur';
 import { Icon } from '../../ui/Icon';
 import { usePageVisible } from '../../ui/pageVisibility';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, minTarget } from '../../ui/theme';
 import {
   feedCardHeader,
   feedCardPictureUrl,
@@ -112,6 +112,7 @@ function Avatar({ user }: { user: User | null }) {
   return (
     // The source's size asks for an 80-wide decode; the library decodes no larger than the view needs.
     <Image
+      accessibilityLabel=""
       source={{ uri, width: 80, height: 80 }}
       style={styles.avatar}
       cachePolicy="disk"
@@ -281,6 +282,7 @@ function FullCard({
   return (
     <View style={styles.full} testID="feedCard.full">
       <Image
+        accessibilityLabel=""
         source={{ uri: blurredUri }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -288,6 +290,7 @@ function FullCard({
       />
       <View style={styles.veil} />
       <Image
+        accessibilityLabel=""
         key={pictureUrl}
         source={{ uri: pictureUrl }}
         style={styles.picture}
@@ -327,7 +330,7 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 10 },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#ddd' },
-  headerLines: { flex: 1, marginLeft: 10 },
+  headerLines: { minHeight: minTarget, justifyContent: 'center', flex: 1, marginLeft: 10 },
   firstLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   firstLineText: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
   and: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },

@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useAppLocalizations } from '../../appLocalizations';
 import { defaultProfileImageUrl } from '../../config';
 import type { Message } from '../../models/message';
 import { push } from '../../navigation';
 import { generateThumbnail } from '../../resources/mediaSupportMethods';
 import { showSheet } from '../../ui/Sheet';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, minTarget } from '../../ui/theme';
 import { bytesUri } from '../event/pictures';
 
 import { ChatGlyph } from './ChatGlyph';
@@ -20,6 +21,7 @@ const purple = '#6609FE';
 function Avatar({ url }: { url: string | undefined }) {
   return (
     <CachedImage
+      accessibilityLabel=""
       source={{ uri: peerMediaUrl(url) ?? defaultProfileImageUrl }}
       style={styles.avatar}
       contentFit="cover"
@@ -63,6 +65,7 @@ function ChatPicture({ url, testID }: { url: string; testID: string }) {
   return (
     <View style={styles.mediaBox}>
       <CachedImage
+        accessibilityLabel=""
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -117,16 +120,21 @@ function VideoThumbnail({ url, testID }: { url: string; testID: string }) {
 }
 
 function LikePill({ message, testID }: { message: Message; testID: string }) {
+  const t = useAppLocalizations();
   const count = message.likeReaction?.length ?? 0;
+  // The small pill sits in a finger-sized target.
   return (
     <Pressable
       accessibilityRole="button"
-      style={styles.pill}
+      accessibilityLabel={`${t.translate('a11yLikes') ?? ''}: ${count}`}
+      style={styles.pillTarget}
       onPress={() => _showBottomSheet(undefined, message)}
       testID={`${testID}.likes`}
     >
-      {count >= 2 ? <Text style={styles.pillCount}>{count}</Text> : null}
-      <CachedImage source={redHeart} style={styles.pillHeart} contentFit="contain" />
+      <View style={styles.pill}>
+        {count >= 2 ? <Text style={styles.pillCount}>{count}</Text> : null}
+        <CachedImage accessibilityLabel="" source={redHeart} style={styles.pillHeart} contentFit="contain" />
+      </View>
     </Pressable>
   );
 }
@@ -256,6 +264,7 @@ function LikersSheet({ message }: { message: Message }) {
         renderItem={({ item }) => (
           <View style={styles.likerRow} testID={`chat.likers.${item.id}`}>
             <CachedImage
+              accessibilityLabel=""
               source={{ uri: peerMediaUrl(item.profileImgUrl) ?? defaultProfileImageUrl }}
               recyclingKey={item.profileImgUrl ?? defaultProfileImageUrl}
               cachePolicy="memory-disk"
@@ -277,7 +286,12 @@ function LikersSheet({ message }: { message: Message }) {
               </View>
               <Text style={styles.likerFullname}>{item.fullname}</Text>
             </View>
-            <CachedImage source={redHeart} style={styles.likerHeart} contentFit="contain" />
+            <CachedImage
+              accessibilityLabel=""
+              source={redHeart}
+              style={styles.likerHeart}
+              contentFit="contain"
+            />
           </View>
         )}
       />
@@ -320,10 +334,16 @@ const styles = StyleSheet.create({
   lightText: { color: colors.white },
   time: { marginLeft: 6, fontFamily: fonts.regular, fontSize: 10, color: colors.grey },
   lightTime: { color: '#CCCCCC' },
-  pill: {
+  pillTarget: {
     position: 'absolute',
-    right: 10,
-    bottom: -10,
+    right: 10 - (minTarget - 40) / 2,
+    bottom: -10 - (minTarget - 20) / 2,
+    width: minTarget,
+    height: minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
     width: 40,
     height: 20,
     borderRadius: 10,

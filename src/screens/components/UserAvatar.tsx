@@ -25,6 +25,7 @@ export function UserAvatar({
   const uri = safePictureUrl(url) ?? defaultProfileImageUrl;
   return (
     <Image
+      accessibilityLabel=""
       source={{ uri, width: cacheWidth, height: cacheWidth }}
       cachePolicy="disk"
       contentFit="cover"

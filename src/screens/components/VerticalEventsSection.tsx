@@ -172,6 +172,7 @@ export function VerticalEventsSection({
       <View style={styles.empty} testID={`eventsSection.${mode}.empty`}>
         <View style={[styles.band, { width: screenWidth }]}>
           <Image
+            accessibilityLabel=""
             source={require('../../../assets/gradient.png')}
             style={StyleSheet.absoluteFill}
             contentFit="fill"

@@ -34,6 +34,7 @@ export function WavingHandAnimation() {
   return (
     <Animated.View style={{ transform: [{ rotate: _animation }] }} testID="tutorial.wavingHand">
       <Image
+        accessibilityLabel=""
         source={require('../../../assets/tutorial/Tutorial0.png')}
         style={styles.picture}
         contentFit="contain"

@@ -153,6 +153,7 @@ function Header({ state, actions, translate }: Pick<DetailPageProps, 'state' | '
         {header.kind === 'ready' && (
           <>
             <Image
+              accessibilityLabel=""
               source={{ uri: bytesUri(header.bytes) }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
@@ -186,6 +187,7 @@ function Header({ state, actions, translate }: Pick<DetailPageProps, 'state' | '
       <View style={styles.pictureBox}>
         {shown !== undefined && (
           <Image
+            accessibilityLabel=""
             source={{ uri: shown }}
             recyclingKey={shown}
             style={styles.picture}
@@ -232,6 +234,7 @@ function Avatar({ url, size }: { url: string | undefined; size: number }) {
   const uri = safePictureUrl(url) ?? safePictureUrl(defaultProfileImageUrl);
   return (
     <Image
+      accessibilityLabel=""
       source={uri === undefined ? undefined : { uri }}
       style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#E0E0E0' }}
     />
@@ -340,9 +343,10 @@ export function DetailPage(props: DetailPageProps) {
         </View>
 
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole={isEditing ? 'button' : undefined}
+          disabled={!isEditing}
           onPress={isEditing ? actions.editTitle : undefined}
-          style={edit}
+          style={[styles.titleBox, edit]}
           testID="event.title"
         >
           <Text style={styles.title}>
@@ -410,7 +414,8 @@ export function DetailPage(props: DetailPageProps) {
 
         <View style={[styles.card, edit]}>
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole={isEditing ? 'button' : undefined}
+            disabled={!isEditing}
             style={styles.datesRow}
             onPress={isEditing ? actions.editDates : undefined}
             testID="event.dates"
@@ -469,6 +474,7 @@ export function DetailPage(props: DetailPageProps) {
                         longitude: shownPlace.longitude,
                         icon: PIN,
                         anchor: { x: 0.5, y: 1 },
+                        label: event.title,
                         onPress: () => {},
                       },
                     ]}
@@ -480,6 +486,7 @@ export function DetailPage(props: DetailPageProps) {
                   accessibilityRole="button"
                   style={[styles.roundSmall, styles.mapTopRight]}
                   onPress={isEditing ? actions.searchPlace : actions.openPlace}
+                  accessibilityLabel={translate(isEditing ? 'searchLocation' : 'eventLocation')}
                   testID={isEditing ? 'event.place.edit' : 'event.place.open'}
                 >
                   {isEditing ? (
@@ -645,8 +652,9 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 14 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: { width: 1.5, height: 14, backgroundColor: colors.grey },
+  titleBox: { minHeight: minTarget, justifyContent: 'center' },
   title: { fontFamily: fonts.extraBold, fontSize: 28, color: colors.black },
-  participants: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  participants: { minHeight: minTarget, flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatars: { flexDirection: 'row' },
   overlap: { marginLeft: -10 },
   flex: { flex: 1 },

@@ -38,6 +38,6 @@ export function EventTypeIcon({ type, size, color }: { type: number; size: numbe
 export function CategoryIcon({ id }: { id: number }) {
   const source = categoryIconSource(EventMethods.getCategoryImage(id));
   return source === undefined ? null : (
-    <Image source={source} style={{ width: 18, height: 18 }} contentFit="contain" />
+    <Image accessibilityLabel="" source={source} style={{ width: 18, height: 18 }} contentFit="contain" />
   );
 }

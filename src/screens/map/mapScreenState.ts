@@ -129,6 +129,7 @@ export class MapScreenState extends ChangeNotifier {
         ...markerPosition(location.latitude, location.longitude),
         icon,
         anchor: { x: 0.5, y: 1 },
+        label: event.title,
         onPress: () => this.selectMarker(event),
       };
       this.setState(() => {
