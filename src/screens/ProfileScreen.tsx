@@ -394,7 +394,13 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
 
   const header = (
     <View style={styles.header}>
-      <UserAvatar url={user.profileImgUrl} size={110} cacheWidth={150} testID="profile.picture" />
+      <UserAvatar
+        url={user.profileImgUrl}
+        name={user.fullname}
+        size={110}
+        cacheWidth={150}
+        testID="profile.picture"
+      />
       <Text style={styles.fullname} testID="profile.fullname">
         {user.fullname}
       </Text>

@@ -36,7 +36,7 @@ import { buildShortLink } from '../resources/shortLink';
 import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
 import type { SheetClose } from '../ui/Sheet';
-import { colors, fonts, minTarget } from '../ui/theme';
+import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
 
 export interface SettingsScreenProps {
@@ -311,15 +311,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#D1D1D1',
     marginTop: 8,
   },
-  close: {
-    minWidth: minTarget,
-    minHeight: minTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'absolute',
-    top: 14,
-    right: 16,
-  },
+  // The 24-point icon stays where it was; its target grows around it.
+  close: { ...iconTarget, margin: 0, position: 'absolute', top: 14 - 12, right: 16 - 12 },
   content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 32 },
   header: { fontFamily: fonts.bold, fontSize: 14, color: colors.grey, marginTop: 16, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 52 },

@@ -74,7 +74,12 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
     <View style={styles.welcome} testID={`${testID}.welcome`}>
       <Text style={styles.welcomeTitle}>{t.translate('feedWelcome') ?? ''}</Text>
       <Text style={styles.welcomeText}>{t.translate('feedWelcomeMsg') ?? ''}</Text>
-      <Text style={styles.link} onPress={onSearchFriends} testID={`${testID}.searchFriends`}>
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={onSearchFriends}
+        testID={`${testID}.searchFriends`}
+      >
         {t.translate('feedSearchFriends') ?? ''}
       </Text>
     </View>

@@ -22,11 +22,17 @@ function TermsContent({ text }: { text: (key: string) => string }) {
   return (
     <ScrollView style={styles.scroll} testID="terms.content">
       <Text style={styles.paragraph}>{text('termsCond1')}</Text>
-      <Text style={styles.link} onPress={() => void browser.openUrl(termsUrl)} testID="terms.link.terms">
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => void browser.openUrl(termsUrl)}
+        testID="terms.link.terms"
+      >
         {text('termsAndConditions')}
       </Text>
       <Text
         style={styles.link}
+        accessibilityRole="link"
         onPress={() => void browser.openUrl(privacyPolicyUrl)}
         testID="terms.link.privacy"
       >

@@ -6,9 +6,13 @@ import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { safePictureUrl } from '../event/pictures';
 
-/** A user's picture as a cached circle, decoded at `cacheWidth`; the default picture when there is none. */
+/**
+ * A user's picture as a cached circle, decoded at `cacheWidth`; the default picture when there is
+ * none. Without a `name` a screen reader passes over it, as the name stands beside it.
+ */
 export function UserAvatar({
   url,
+  name,
   size,
   cacheWidth,
   style,
@@ -16,6 +20,7 @@ export function UserAvatar({
   onError,
 }: {
   url: string | undefined;
+  name?: string;
   size: number;
   cacheWidth: number;
   style?: StyleProp<ImageStyle>;
@@ -25,7 +30,7 @@ export function UserAvatar({
   const uri = safePictureUrl(url) ?? defaultProfileImageUrl;
   return (
     <Image
-      accessibilityLabel=""
+      accessibilityLabel={name ?? ''}
       source={{ uri, width: cacheWidth, height: cacheWidth }}
       cachePolicy="disk"
       contentFit="cover"

@@ -187,7 +187,7 @@ function Header({ state, actions, translate }: Pick<DetailPageProps, 'state' | '
       <View style={styles.pictureBox}>
         {shown !== undefined && (
           <Image
-            accessibilityLabel=""
+            accessibilityLabel={event.title}
             source={{ uri: shown }}
             recyclingKey={shown}
             style={styles.picture}
