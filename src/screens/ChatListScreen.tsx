@@ -23,7 +23,8 @@ import { AuthMethods } from '../resources/authMethods';
 import { ChangeNotifier } from '../resources/changeNotifier';
 import { UserMethods } from '../resources/userMethods';
 import { showSheet, type SheetClose } from '../ui/Sheet';
-import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
+import { colors, fonts, minTarget } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 import { useWebSocketProvider } from '../wsProvider';
 
 import { ChatCell } from './components/ChatCell';
@@ -154,16 +155,9 @@ export function ChatListScreen(_props: ChatListScreenProps) {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chat.list">
       <View style={styles.topBar}>
         <Text style={styles.title}>{translate('chat')}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={_showDialog}
-          hitSlop={10}
-          accessibilityLabel={t.translate('newMessage')}
-          style={iconTarget}
-          testID="chat.list.new"
-        >
+        <IconButton label={t.translate('newMessage')} onPress={_showDialog} testID="chat.list.new">
           <EditIcon width={24} height={24} color={colors.black} />
-        </Pressable>
+        </IconButton>
       </View>
       <FlatList
         data={[...list]}

@@ -12,7 +12,8 @@ import { pop, push } from '../navigation';
 import { EventMethods } from '../resources/eventMethods';
 import { showAlert } from '../ui/AppAlert';
 import { showSheet, type SheetClose } from '../ui/Sheet';
-import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
+import { colors, fonts, minTarget } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 
 import { ChatGlyph } from './components/ChatGlyph';
 import { ChatSection } from './components/ChatSection';
@@ -164,16 +165,9 @@ export function ChatScreen({
   return (
     <View style={styles.page} testID="chat.screen">
       <View style={[styles.header, { paddingTop: insets.top }]} testID="chat.header">
-        <Pressable
-          accessibilityRole="button"
-          onPress={notifyParent ?? pop}
-          hitSlop={10}
-          accessibilityLabel={t.translate('a11yBack')}
-          style={iconTarget}
-          testID="chat.header.back"
-        >
+        <IconButton label={t.translate('a11yBack')} onPress={notifyParent ?? pop} testID="chat.header.back">
           <ChatGlyph name="back" size={27} />
-        </Pressable>
+        </IconButton>
         <Pressable
           accessibilityRole="button"
           style={styles.who}

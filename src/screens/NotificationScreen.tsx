@@ -34,7 +34,8 @@ import { NotificationType } from '../resources/notificationTypes';
 import { followStateByCode, UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
-import { colors, fonts, iconTarget } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 
 import { UserAvatar } from './components/UserAvatar';
 import { safePictureUrl } from './event/pictures';
@@ -415,16 +416,9 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
   return (
     <View style={styles.page} testID="notifications">
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={pop}
-          hitSlop={10}
-          accessibilityLabel={t.translate('a11yBack')}
-          style={iconTarget}
-          testID="notifications.back"
-        >
+        <IconButton label={t.translate('a11yBack')} onPress={pop} testID="notifications.back">
           <Icon name="back" />
-        </Pressable>
+        </IconButton>
         <Text style={styles.title}>{text('notifications')}</Text>
       </View>
       {body}

@@ -36,6 +36,7 @@ import { Icon } from '../ui/Icon';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 import { useWebSocketProvider, useWebSocketProviderState } from '../wsProvider';
 
 import { VerticalEventsSection, type VerticalEventsSectionState } from './components/VerticalEventsSection';
@@ -587,16 +588,9 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
       <View style={styles.appBar}>
         <View style={styles.appBarSide}>
           {pushed ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={pop}
-              hitSlop={10}
-              accessibilityLabel={t.translate('a11yBack')}
-              style={iconTarget}
-              testID="profile.back"
-            >
+            <IconButton label={t.translate('a11yBack')} onPress={pop} testID="profile.back">
               <Icon name="back" color={colors.black} />
-            </Pressable>
+            </IconButton>
           ) : null}
         </View>
         <View style={styles.appBarTitle}>
