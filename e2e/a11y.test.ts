@@ -153,26 +153,29 @@ async function tabStaysOnShownPage(page: Page, presses = 40): Promise<void> {
 /** The visible copy of the element (pages under the top one stay in the document). */
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
 
-test('the sign-in road: tutorial, both sign-in modes and the code check', async () => {
-  suite.sandbox.reset();
-  const page = await (await suite.newContext()).newPage();
-  const problems = new Map<string, string[]>();
-  await page.goto(suite.sandbox.url);
-  await page.getByTestId('tutorial.main').waitFor();
-  await audit(page, 'tutorial', problems);
-  await tap(page.getByTestId('tutorial.main'));
-  await audit(page, 'tutorial-page', problems);
-  await tap(page.getByTestId('tutorial.skip'));
-  await page.getByTestId('login').waitFor();
-  await audit(page, 'login-phone', problems);
-  await tap(page.getByTestId('login.mode.email'));
-  await audit(page, 'login-email', problems);
-  await typeInto(page.getByTestId('login.email'), 'giulia@brivo.test');
-  await tap(page.getByTestId('login.submit'));
-  await page.getByTestId('checkCode').waitFor();
-  await audit(page, 'checkCode', problems);
-  report(problems);
-});
+// Both languages: every name comes from the translation files.
+for (const locale of ['en-US', 'it-IT']) {
+  test(`the sign-in road (${locale}): tutorial, both sign-in modes and the code check`, async () => {
+    suite.sandbox.reset();
+    const page = await (await suite.newContext({ locale })).newPage();
+    const problems = new Map<string, string[]>();
+    await page.goto(suite.sandbox.url);
+    await page.getByTestId('tutorial.main').waitFor();
+    await audit(page, `${locale}-tutorial`, problems);
+    await tap(page.getByTestId('tutorial.main'));
+    await audit(page, `${locale}-tutorial-page`, problems);
+    await tap(page.getByTestId('tutorial.skip'));
+    await page.getByTestId('login').waitFor();
+    await audit(page, `${locale}-login-phone`, problems);
+    await tap(page.getByTestId('login.mode.email'));
+    await audit(page, `${locale}-login-email`, problems);
+    await typeInto(page.getByTestId('login.email'), 'giulia@brivo.test');
+    await tap(page.getByTestId('login.submit'));
+    await page.getByTestId('checkCode').waitFor();
+    await audit(page, `${locale}-checkCode`, problems);
+    report(problems);
+  });
+}
 
 test('the signed-in screens: home, event, chats, map, profiles, notifications, settings, creation', async () => {
   suite.sandbox.reset();

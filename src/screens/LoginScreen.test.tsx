@@ -74,9 +74,12 @@ describe('LoginScreen', () => {
   it('refuses an address without "@" locally, with a shake and a pulse, and sends none', async () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('login.mode.email'));
-    expect(screen.getByTestId('login.email.placeholder')).toBeTruthy();
+    // The hint is hidden from screen readers: the field carries the same text as its name.
+    const hint = { includeHiddenElements: true };
+    expect(screen.getByTestId('login.email.placeholder', hint)).toBeTruthy();
+    expect(screen.getByTestId('login.email').props.accessibilityLabel).toBe(en('insertYourEmail'));
     fireEvent.changeText(screen.getByTestId('login.email'), 'anna.brivo.it');
-    expect(screen.queryByTestId('login.email.placeholder')).toBeNull();
+    expect(screen.queryByTestId('login.email.placeholder', hint)).toBeNull();
 
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(screen.getByTestId('login.error').props.children).toBe(en('insertValidEmail'));
@@ -85,7 +88,7 @@ describe('LoginScreen', () => {
     expect(codeRequests()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('login.email'), '');
-    expect(screen.getByTestId('login.email.placeholder')).toBeTruthy();
+    expect(screen.getByTestId('login.email.placeholder', hint)).toBeTruthy();
   });
 
   it('sends the address in lower case, trailing blank kept, and shows the error when the server refuses', async () => {

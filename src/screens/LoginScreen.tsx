@@ -194,7 +194,13 @@ export function LoginScreen(_props: LoginScreenProps) {
             ) : (
               <View>
                 {emailIsEmpty && (
-                  <Text style={styles.placeholder} pointerEvents="none" testID="login.email.placeholder">
+                  <Text
+                    style={styles.placeholder}
+                    pointerEvents="none"
+                    // The field carries the same text as its name.
+                    aria-hidden
+                    testID="login.email.placeholder"
+                  >
                     {text('insertYourEmail')}
                   </Text>
                 )}

@@ -122,6 +122,7 @@ export function ContactsSheet({ state: s, close }: ContactsSheetProps) {
           <Checkbox
             value={s.contactsConsent}
             onValueChange={(value) => s.setContactsConsent(value)}
+            accessibilityLabel={text('consentContacts')}
             testID="contacts.consentBox"
           />
           <Text style={styles.consentText}>{text('consentContacts')}</Text>
