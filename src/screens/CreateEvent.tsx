@@ -94,7 +94,9 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
             testID="createEvent.close"
             accessibilityRole="button"
           >
-            <Icon name="close" size={16} color={colors.black} />
+            <View style={styles.closeCircle}>
+              <Icon name="close" size={16} color={colors.black} />
+            </View>
           </Pressable>
         </View>
         <Text style={styles.heading}>Crea un nuovo evento</Text>
@@ -183,13 +185,20 @@ const styles = StyleSheet.create({
   content: {},
   header: { height: 36, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0CDD4' },
+  // The 28-point circle keeps its place; its target grows around it.
   closeButton: {
     position: 'absolute',
-    right: 0,
-    top: 0,
+    right: (28 - minTarget) / 2,
+    top: 6 + (28 - minTarget) / 2,
     width: minTarget,
     height: minTarget,
-    borderRadius: minTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
     backgroundColor: '#E4E2E7',
     alignItems: 'center',
     justifyContent: 'center',

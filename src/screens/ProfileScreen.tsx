@@ -35,7 +35,7 @@ import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet, type SheetClose } from '../ui/Sheet';
-import { colors, fonts, iconTarget, minTarget } from '../ui/theme';
+import { colors, fonts, grownTarget, iconTarget, minTarget } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
 import { useWebSocketProvider, useWebSocketProviderState } from '../wsProvider';
 
@@ -433,12 +433,14 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
             />
             <Pressable
               accessibilityRole="button"
-              style={styles.shareCircle}
+              style={shareTarget}
               onPress={() => void shareUser(user)}
               accessibilityLabel={t.translate('share')}
               testID="profile.share"
             >
-              <ShareIcon width={18} height={18} color={colors.accent} />
+              <View style={styles.shareCircle}>
+                <ShareIcon width={18} height={18} color={colors.accent} />
+              </View>
             </Pressable>
           </>
         ) : (
@@ -656,6 +658,9 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
   );
 }
 
+// The share circle keeps its drawn size; its target grows around it.
+const shareTarget = grownTarget(36);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
@@ -688,9 +693,9 @@ const styles = StyleSheet.create({
   pillIcon: { marginRight: 6 },
   pillText: { fontFamily: fonts.bold, fontSize: 14 },
   shareCircle: {
-    width: minTarget,
-    height: minTarget,
-    borderRadius: minTarget / 2,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     backgroundColor: '#EFE6FF',
     alignItems: 'center',
     justifyContent: 'center',

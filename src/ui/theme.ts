@@ -26,11 +26,16 @@ export const appBarTitle: TextStyle = {
 /** The least side of a touch target: 48 dp on Android, and at least 44 CSS px on the web. */
 export const minTarget = 48;
 
-/** A 24-point icon's touch target, grown to the least size without moving the icon. */
-export const iconTarget: ViewStyle = {
-  width: minTarget,
-  height: minTarget,
-  margin: (24 - minTarget) / 2,
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+/** The touch target of a control drawn `size` points wide: grown to the least size around it, without moving it. */
+export function grownTarget(size: number): ViewStyle {
+  return {
+    width: minTarget,
+    height: minTarget,
+    margin: (size - minTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
+
+/** A 24-point icon's touch target. */
+export const iconTarget = grownTarget(24);

@@ -28,7 +28,7 @@ import { MapView } from '../../platform/mapView';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { EventMethods } from '../../resources/eventMethods';
 import { Icon } from '../../ui/Icon';
-import { colors, fonts, minTarget } from '../../ui/theme';
+import { colors, fonts, grownTarget, minTarget } from '../../ui/theme';
 
 import {
   headerPills,
@@ -166,22 +166,26 @@ function Header({ state, actions, translate }: Pick<DetailPageProps, 'state' | '
       </View>
       <View style={[styles.headerControls, { paddingTop: insets.top + 8 }]}>
         <Pressable
-          style={styles.round}
+          style={roundTarget}
           onPress={actions.back}
           accessibilityLabel={translate('a11yBack')}
           testID="event.back"
           accessibilityRole="button"
         >
-          <Icon name="back" size={20} />
+          <View style={styles.round}>
+            <Icon name="back" size={20} />
+          </View>
         </Pressable>
         <Pressable
-          style={styles.round}
+          style={roundTarget}
           onPress={actions.more}
           accessibilityLabel={translate('a11yMoreOptions')}
           testID="event.more.open"
           accessibilityRole="button"
         >
-          <Icon name="more" size={20} />
+          <View style={styles.round}>
+            <Icon name="more" size={20} />
+          </View>
         </Pressable>
       </View>
       <View style={styles.pictureBox}>
@@ -441,12 +445,14 @@ export function DetailPage(props: DetailPageProps) {
             ) : (
               <Pressable
                 accessibilityRole="button"
-                style={styles.roundSmall}
+                style={smallRoundTarget}
                 onPress={actions.addToCalendar}
                 accessibilityLabel={translate('a11yAddToCalendar')}
                 testID="event.calendar"
               >
-                <AddCalendarIcon width={18} height={18} color={colors.black} />
+                <View style={styles.roundSmall}>
+                  <AddCalendarIcon width={18} height={18} color={colors.black} />
+                </View>
               </Pressable>
             )}
           </Pressable>
@@ -484,25 +490,30 @@ export function DetailPage(props: DetailPageProps) {
                 </View>
                 <Pressable
                   accessibilityRole="button"
-                  style={[styles.roundSmall, styles.mapTopRight]}
+                  style={[smallRoundTarget, styles.mapTopRight]}
                   onPress={isEditing ? actions.searchPlace : actions.openPlace}
                   accessibilityLabel={translate(isEditing ? 'searchLocation' : 'eventLocation')}
                   testID={isEditing ? 'event.place.edit' : 'event.place.open'}
                 >
-                  {isEditing ? (
-                    <EditIcon width={16} height={16} color={colors.black} />
-                  ) : (
-                    <ExportIcon width={16} height={16} color={colors.black} />
-                  )}
+                  <View style={styles.roundSmall}>
+                    {isEditing ? (
+                      <EditIcon width={16} height={16} color={colors.black} />
+                    ) : (
+                      <ExportIcon width={16} height={16} color={colors.black} />
+                    )}
+                  </View>
                 </Pressable>
                 {isEditing && (
                   <Pressable
                     accessibilityRole="button"
-                    style={[styles.roundSmall, styles.mapBottomRight]}
+                    style={[smallRoundTarget, styles.mapBottomRight]}
                     onPress={actions.removePlace}
+                    accessibilityLabel={translate('a11yClose')}
                     testID="event.place.remove"
                   >
-                    <Icon name="close" size={16} />
+                    <View style={styles.roundSmall}>
+                      <Icon name="close" size={16} />
+                    </View>
                   </Pressable>
                 )}
               </View>
@@ -618,6 +629,10 @@ function LimitBox({
   );
 }
 
+// The round buttons keep their drawn size; their targets grow around them.
+const roundTarget = grownTarget(40);
+const smallRoundTarget = grownTarget(36);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: { height: 460, overflow: 'hidden', justifyContent: 'space-between' },
@@ -626,9 +641,9 @@ const styles = StyleSheet.create({
   headerText: { color: colors.white, textAlign: 'center', marginTop: 200, fontFamily: fonts.bold },
   headerControls: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   round: {
-    width: minTarget,
-    height: minTarget,
-    borderRadius: minTarget / 2,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -690,9 +705,9 @@ const styles = StyleSheet.create({
   datesRow: { flexDirection: 'row', alignItems: 'center' },
   dateLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   roundSmall: {
-    width: minTarget,
-    height: minTarget,
-    borderRadius: minTarget / 2,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
