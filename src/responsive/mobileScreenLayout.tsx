@@ -28,7 +28,7 @@ import MessageTextEmptyIcon from '../../assets/icons/message-text-empty.svg';
 import MessageIcon from '../../assets/icons/message.svg';
 import SearchEmptyIcon from '../../assets/icons/search-empty.svg';
 import SearchIcon from '../../assets/icons/search.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import type { User } from '../models/user';
 import { InlineScreen } from '../navigation';
@@ -56,7 +56,7 @@ const tabColors = { selected: '#19181B', other: '#98949E' };
 const iconSize = 27;
 
 // The creation tab is never the selected one, so it only ever has its empty form.
-const tabIcons: readonly { key: string; selected: FC<SvgProps>; other: FC<SvgProps> }[] = [
+const tabIcons: readonly { key: TextKey; selected: FC<SvgProps>; other: FC<SvgProps> }[] = [
   { key: 'home', selected: HomeIcon, other: HomeEmptyIcon },
   { key: 'chat', selected: MessageIcon, other: MessageTextEmptyIcon },
   { key: 'newEvent', selected: AddCircleEmptyIcon, other: AddCircleEmptyIcon },
@@ -234,7 +234,7 @@ function Shell({ signedIn }: { signedIn: User }) {
                 {index === 1 && hasUnread && <View style={styles.dot} testID="shell.chatDot" />}
               </View>
               <Text style={[styles.label, { color: selected ? colors.black : tabColors.other }]}>
-                {t.translate(labelKey) ?? ''}
+                {t.text(labelKey)}
               </Text>
             </Pressable>
           );

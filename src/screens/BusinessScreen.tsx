@@ -7,7 +7,7 @@ import Advantage1Icon from '../../assets/icons/requestBusiness1.svg';
 import Advantage2Icon from '../../assets/icons/requestBusiness2.svg';
 import Advantage3Icon from '../../assets/icons/requestBusiness3.svg';
 import Advantage4Icon from '../../assets/icons/requestBusiness4.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { UserMethods } from '../resources/userMethods';
@@ -18,7 +18,7 @@ import { TitleBar } from './components/TitleBar';
 
 export type BusinessScreenProps = Record<string, never>;
 
-const advantages: [ComponentType<SvgProps>, string][] = [
+const advantages: [ComponentType<SvgProps>, TextKey][] = [
   [Advantage1Icon, 'busAccAdvantages1'],
   [Advantage2Icon, 'busAccAdvantages2'],
   [Advantage3Icon, 'busAccAdvantages3'],
@@ -29,7 +29,7 @@ const advantages: [ComponentType<SvgProps>, string][] = [
 /** Asks for a business account (ticket events); only a user with an e-mail address may send it. */
 export function BusinessScreen(_props: BusinessScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   // An empty address counts as one: the server decides.
   const [canSend, setCanSend] = useState(() => AuthMethods._singleton.currentUser?.email !== undefined);
   const mounted = useRef(true);

@@ -73,7 +73,7 @@ export class UserSearch extends ChangeNotifier {
 /** The chat tab: direct or event conversations, the requests link and the new-message sheet. */
 export function ChatListScreen(_props: ChatListScreenProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   const insets = useSafeAreaInsets();
   const [eventsChat, setEventsChat] = useState(false);
@@ -183,7 +183,7 @@ export function ChatListScreen(_props: ChatListScreenProps) {
 
 function NewMessageSheet({ search, close }: { search: UserSearch; close?: SheetClose<unknown> }) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const { height } = useWindowDimensions();
   useSyncExternalStore(search.subscribe, () => search.results);
   const [text, setText] = useState(search.text);

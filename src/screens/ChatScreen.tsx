@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MoreCircleIcon from '../../assets/icons/more-circle.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type Translate, useAppLocalizations } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
@@ -27,8 +27,6 @@ export interface ChatScreenProps {
   toggleNotificationStatus?: () => void;
   notificationStatus?: boolean;
 }
-
-type Translate = (key: string) => string;
 
 function showReportDialog(translate: Translate): void {
   // No server operation reports a chat: the report action only closes the dialog.
@@ -104,7 +102,7 @@ export function ChatScreen({
   notificationStatus,
 }: ChatScreenProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const insets = useSafeAreaInsets();
 
   // Leaving the page closes the composer's keyboard.

@@ -37,7 +37,7 @@ export function isNewAccount(username: string | null | undefined): boolean {
 
 export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [code, setCode] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const codeFocus = useRef<TextInputInstance>(null);

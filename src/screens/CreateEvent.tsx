@@ -18,7 +18,7 @@ import LockIcon from '../../assets/icons/lock.svg';
 import TickCircleIcon from '../../assets/icons/tickCircle.svg';
 import TicketIcon from '../../assets/icons/ticket.svg';
 import TwoUserIcon from '../../assets/icons/twoUser.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import { pop, push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Icon } from '../ui/Icon';
@@ -36,7 +36,7 @@ export interface CreateEventProps {
 // In the order the cards show; only business users may make a ticket event.
 const typeCards = [2, 1, 3, 0].map((type) => ({ type, ...eventTypeLook(type), businessOnly: type === 3 }));
 
-const explanations: Record<number, readonly (readonly [ComponentType<SvgProps>, string])[]> = {
+const explanations: Record<number, readonly (readonly [ComponentType<SvgProps>, TextKey])[]> = {
   2: [[LockIcon, 'privateEventMsg1']],
   1: [
     [ExclusiveIcon, 'exclusiveEventMsg1'],
@@ -55,7 +55,7 @@ const titleMaxLength = 25;
 /** Creation step 1: the event's type and title. */
 export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [_eventType, setEventType] = useState(2);
   const [_title, setTitle] = useState('');
   const [_showTitleError, setShowTitleError] = useState(false);

@@ -84,7 +84,7 @@ function DateDialog({ initial, minimumDate, apply, testID }: DateDialogProps) {
 /** Creation step 2: everything but the type and title, and the submission. */
 export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const _eventType = eventType;
   const _title = title;
   const [_categoryId, setCategoryId] = useState(0);

@@ -23,7 +23,7 @@ const PARTICLES = 150;
 /** The greeting after an event was created: confetti, a preview card, invite and share. */
 export function CreatedEvent({ event }: CreatedEventProps) {
   const l10n = useAppLocalizations();
-  const t = (key: string) => l10n.translate(key) ?? '';
+  const { text: t } = l10n;
   const { width } = useWindowDimensions();
 
   return (

@@ -14,7 +14,7 @@ import {
 
 import CloseIcon from '../../assets/icons/close-button.svg';
 import EditIcon from '../../assets/icons/edit-2.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import type { User } from '../models/user';
 import { resetToShell } from '../navigation';
 import { analytics } from '../platform/analytics';
@@ -99,7 +99,7 @@ export function EditProfile({
   close,
 }: EditProfileProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const { height } = useWindowDimensions();
   const isRegistration = registrationProp === true;
   const [user] = useState(givenUser);
@@ -138,7 +138,7 @@ export function EditProfile({
   }, []);
 
   /** One of the two warnings, then neither for three seconds. */
-  function warn(key: string) {
+  function warn(key: TextKey) {
     if (noticeShown.current) return;
     Utils.showCustomNotification(null, text(key));
     noticeShown.current = true;

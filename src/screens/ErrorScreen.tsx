@@ -64,13 +64,13 @@ export function ErrorScreen(_props: ErrorScreenProps) {
     <View style={styles.page} testID="error.page">
       <WifiErrorIcon size={80} />
       <View style={styles.gap} />
-      <Text style={styles.title}>{t.translate('connectionError') ?? ''}</Text>
+      <Text style={styles.title}>{t.text('connectionError')}</Text>
       <View style={styles.gap} />
       {isLoading ? (
         <ActivityIndicator color="#999999" testID="error.loading" />
       ) : (
         <Pressable style={styles.button} onPress={() => void refresh()} testID="error.retry">
-          <Text style={styles.buttonLabel}>{t.translate('retry') ?? ''}</Text>
+          <Text style={styles.buttonLabel}>{t.text('retry')}</Text>
         </Pressable>
       )}
     </View>

@@ -79,7 +79,7 @@ export function EventScreen({
   blurredBackground,
 }: EventScreenProps) {
   const l10n = useAppLocalizations();
-  const translate = useCallback((key: string) => l10n.translate(key) ?? '', [l10n]);
+  const { text: translate } = l10n;
   const hub = useWebSocketProvider();
   const alive = useRef(true);
   const changedLocally = useRef(false);

@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 
 import NotificationIcon from '../../assets/icons/notification.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type Translate, useAppLocalizations } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import type { User } from '../models/user';
 import { push } from '../navigation';
@@ -66,7 +66,7 @@ function onScrollOf(feed: HomeFeed, horizontal: boolean) {
 /** The first tab: the for-you and following feeds side by side, the suggestions and the bell. */
 export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [feed] = useState(() => new HomeFeed());
   useSyncExternalStore(
     feed.subscribe,
@@ -225,7 +225,7 @@ function SegmentedSwitch({
   onSelect,
 }: {
   forYouSelected: boolean;
-  text: (key: string) => string;
+  text: Translate;
   onSelect: (index: number) => void;
 }) {
   const [position] = useState(() => new Animated.Value(forYouSelected ? 0 : 1));
@@ -269,7 +269,7 @@ function SuggestedProfiles({
   onRefresh,
 }: {
   feed: HomeFeed;
-  text: (key: string) => string;
+  text: Translate;
   onRefresh: () => void;
 }) {
   const [stripWidth, setStripWidth] = useState(0);
@@ -308,7 +308,7 @@ function SuggestionsStrip({
 }: {
   profiles: Promise<(User | null)[]>;
   feed: HomeFeed;
-  text: (key: string) => string;
+  text: Translate;
   onRefresh: () => void;
   pageWidth: number;
 }) {
@@ -382,7 +382,7 @@ function SuggestionCard({
 }: {
   user: User;
   feed: HomeFeed;
-  text: (key: string) => string;
+  text: Translate;
   onRefresh: () => void;
   width: number;
 }) {

@@ -88,7 +88,7 @@ function Shake({ shaking, children }: { shaking: boolean; children: ReactNode })
 
 export function LoginScreen(_props: LoginScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
 
   const [loginMode, setLoginMode] = useState(0);
   const [isLoading, setIsLoading] = useState(false);

@@ -37,7 +37,7 @@ export function MapScreen(_props: MapScreenProps) {
   const { height } = useWindowDimensions();
   const [s] = useState(() => new MapScreenState());
   useSyncExternalStore(s.subscribe, () => s.version);
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
 
   useEffect(() => {
     s.start();

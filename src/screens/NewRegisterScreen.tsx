@@ -45,7 +45,7 @@ const backWidth = 55;
 /** The six-step profile wizard of a new account: name, username, birthday, picture, bio, interests. */
 export function NewRegisterScreen({ user }: NewRegisterScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isNextEnabled, setIsNextEnabled] = useState(false);
   const [page, setPage] = useState(0);

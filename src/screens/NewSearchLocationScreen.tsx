@@ -91,7 +91,7 @@ export function NewSearchLocationScreen({ onSelect, close }: NewSearchLocationSc
           style={styles.input}
           value={query}
           onChangeText={type}
-          placeholder={t.translate('searchLocation') ?? ''}
+          placeholder={t.text('searchLocation')}
           placeholderTextColor={colors.grey}
           autoCorrect={false}
           testID="searchLocation.field"

@@ -156,7 +156,7 @@ function RowButton({
 /** The activity notifications, ten a page, with their follow and participation actions. */
 export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [notifications, setNotifications] = useState<CustomNotification[] | null>(null);
   const [isLoading, setIsLoadingState] = useState(false);
   const paging = useRef({ isLoading: false, hasMore: true, offset: 0 });

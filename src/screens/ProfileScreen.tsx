@@ -152,7 +152,7 @@ function PillButton({
 /** A user's page: header, follow actions, counts and the three event tabs. */
 export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const hub = useWebSocketProvider();
   useWebSocketProviderState((h) => h.version);
   const { width, height } = useWindowDimensions();

@@ -18,7 +18,7 @@ export type RequestScreenProps = Record<string, never>;
 /** Message requests: conversations opened by people the user does not follow. */
 export function RequestScreen(_props: RequestScreenProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   const insets = useSafeAreaInsets();
   const [, refresh] = useReducer((n: number) => n + 1, 0);

@@ -68,7 +68,7 @@ export function filterUsers(users: readonly User[], query: string): User[] {
 /** The sheet to invite followers to an event; each invitation goes out as a chat message. */
 export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const hub = useWebSocketProvider();
   const { height } = useWindowDimensions();
   const [selectedUsersId, setSelectedUsersId] = useState<number[]>([]);

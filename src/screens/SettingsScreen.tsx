@@ -22,7 +22,7 @@ import SmsIcon from '../../assets/icons/sms.svg';
 import TrashIcon from '../../assets/icons/trash.svg';
 import UserRemoveIcon from '../../assets/icons/user-remove.svg';
 import WalletIcon from '../../assets/icons/wallet.svg';
-import { joinFragments, useAppLocalizations } from '../appLocalizations';
+import { joinFragments, type TextKey, type Translate, useAppLocalizations } from '../appLocalizations';
 import { defaultPreviewImageUrl, termsUrl } from '../config';
 import type { User } from '../models/user';
 import { pop, push } from '../navigation';
@@ -56,7 +56,7 @@ function setPrivateFlag(user: User, value: boolean): void {
 /** The profile link's share text and preview, from the share texts M1, M2 and M3. */
 export function profileShare(
   user: User,
-  text: (key: string) => string,
+  text: Translate,
 ): { link: string; title: string; imageUrl: string; message: (shortLink: string) => string } {
   return {
     link: DeepLink.user(user.id),
@@ -117,7 +117,7 @@ function RedDot({ testID }: { testID: string }) {
 /** The account settings sheet. */
 export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const { height } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(false);
   const [myUser, setMyUser] = useState(() => AuthMethods._singleton.currentUser);
@@ -182,7 +182,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
       ],
     });
 
-  const header = (key: string) => <Text style={styles.header}>{text(key)}</Text>;
+  const header = (key: TextKey) => <Text style={styles.header}>{text(key)}</Text>;
 
   return (
     <View style={[styles.sheet, { height: height * 0.94 }]} testID="settings">

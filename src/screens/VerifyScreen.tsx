@@ -34,7 +34,7 @@ const trackMargin = 40;
 /** Adds or replaces the account's e-mail address or phone number, proven by a one-time code. */
 export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const { width } = useWindowDimensions();
   const kindKey = isEmail ? 'emailAddress' : 'phoneNumber';
 

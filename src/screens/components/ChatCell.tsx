@@ -86,7 +86,7 @@ function RowPicture({ uri, rounded, testID }: { uri: string; rounded: boolean; t
 export function ChatCell(props: ChatCellProps) {
   const { nUnread } = props;
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   // Kind, people and the preview's media follow the row as it was first built.
   const [copy] = useState(() => ({
     isDirect: props.isDirect,

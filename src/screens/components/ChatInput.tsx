@@ -99,7 +99,7 @@ interface Attachment {
 /** The bar where a message is written, a picture or video attached, and sent. */
 export function ChatInput(props: ChatInputProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   useWebSocketProviderState((h) => h.version);
   const { width } = useWindowDimensions();

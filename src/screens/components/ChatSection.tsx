@@ -120,7 +120,7 @@ function ReplyBanner({ target, onClear }: { target: Message; onClear: () => void
 /** The messages of one conversation, newest at the bottom, with the reply banner and the composer. */
 export function ChatSection(props: ChatSectionProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   const version = useWebSocketProviderState((h) => h.version);
   const [start] = useState(() => ({ event: props.event, otherUserId: props.otherUserId }));

@@ -68,7 +68,7 @@ export function CountryCodePicker({ onChanged, testID = 'countryPicker' }: Count
   const [selected, setSelected] = useState(initialCountry);
 
   const open = async () => {
-    const country = await showSheet<Country>(<CountryList searchHint={t.translate('search') ?? ''} />, {
+    const country = await showSheet<Country>(<CountryList searchHint={t.text('search')} />, {
       dismissKey: 'countryPicker',
     });
     if (country === undefined) return;

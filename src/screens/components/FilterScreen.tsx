@@ -96,7 +96,7 @@ export function FilterScreen(props: FilterScreenProps) {
   const [filterPriceMin, setFilterPriceMin] = useState(props.priceMin);
   const [filterPriceMax, setFilterPriceMax] = useState(props.priceMax);
   const [filterDate, setFilterDate] = useState<Date | undefined>(props.date);
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
 
   const resetFilters = () => {
     setFilterType(-1);

@@ -73,7 +73,7 @@ export interface InputPageProps {
 /** One page of the profile wizard: its title and its input, reporting every answer to the wizard. */
 export function InputPage({ pageData, focusNode }: InputPageProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const kind = pageData.titleKey;
   const initial = pageData.initialValue ?? '';
   const data = useRef(pageData);
@@ -301,7 +301,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
       <View style={styles.field}>
         {/* The hint lies over the field: a tap on it must reach the field. */}
         <Text style={styles.hint} numberOfLines={1} pointerEvents="none" testID="wizard.hint">
-          {showHint ? text(pageData.hintKey) : ''}
+          {showHint && pageData.hintKey !== '' ? text(pageData.hintKey) : ''}
         </Text>
         <TextInput
           ref={focusNode}

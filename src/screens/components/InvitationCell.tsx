@@ -125,11 +125,11 @@ export function InvitationCell({ message, onReply }: InvitationCellProps) {
         >
           {isMine ? (
             <Text style={[styles.text, styles.mineText]} testID={`${testID}.text`}>
-              {t.translate('youHaveInvited') ?? ''}
+              {t.text('youHaveInvited')}
             </Text>
           ) : (
             <Text style={styles.text} testID={`${testID}.text`}>
-              {t.translate('HeInvitedYouAt_') ?? ''}
+              {t.text('HeInvitedYouAt_')}
             </Text>
           )}
           {event === undefined ? null : <InvitationCard event={event} />}

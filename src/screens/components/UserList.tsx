@@ -43,7 +43,7 @@ function useUsers(users: Promise<User[]>): Shown {
 /** A list of users with follow buttons; a tap opens the profile, or the direct chat in chat mode. */
 export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: UserListProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const hub = useWebSocketProvider();
   useWebSocketProviderState((h) => h.version);
   const [isChat] = useState(isChatProp === true);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import NoteIcon from '../../../assets/icons/note.svg';
-import { useAppLocalizations } from '../../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../../appLocalizations';
 import type { Event } from '../../models/event';
 import { EventMethods } from '../../resources/eventMethods';
 import { colors, fonts } from '../../ui/theme';
@@ -36,12 +36,12 @@ export interface VerticalEventsSectionProps {
   ref?: Ref<VerticalEventsSectionState>;
 }
 
-const emptyTitles: Record<number, string> = {
+const emptyTitles: Record<number, TextKey> = {
   2: 'noNextEvents',
   3: 'noCreatedEvents',
   4: 'noParticipatedEvents',
 };
-const emptyMessages: Record<number, string> = {
+const emptyMessages: Record<number, TextKey> = {
   2: 'noNextEventsMsg',
   3: 'noCreatedEventsMsg',
   4: 'noParticipatedEventsMsg',
@@ -179,12 +179,12 @@ export function VerticalEventsSection({
           <NoteIcon width={70} height={70} color={colors.white} />
         </View>
         <Text style={styles.emptyTitle} testID={`eventsSection.${mode}.emptyTitle`}>
-          {emptyTitles[mode] !== undefined ? (t.translate(emptyTitles[mode]) ?? '') : 'no events found'}
+          {emptyTitles[mode] !== undefined ? t.text(emptyTitles[mode]) : 'no events found'}
         </Text>
         {!isGivenList ? (
           <Text style={styles.emptyMessage} testID={`eventsSection.${mode}.emptyMessage`}>
             {username}
-            {emptyMessages[mode] !== undefined ? (t.translate(emptyMessages[mode]) ?? '') : 'no events found'}
+            {emptyMessages[mode] !== undefined ? t.text(emptyMessages[mode]) : 'no events found'}
           </Text>
         ) : null}
       </View>

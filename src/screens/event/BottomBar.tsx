@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import LockIcon from '../../../assets/icons/lock.svg';
 import MessageIcon from '../../../assets/icons/messageBouble.svg';
+import type { Translate } from '../../appLocalizations';
 import { Icon } from '../../ui/Icon';
 import { colors, fonts } from '../../ui/theme';
 
@@ -12,7 +13,7 @@ export interface BottomBarProps {
   isEditing: boolean;
   chatLocked: boolean;
   buyLabel: string;
-  translate: (key: string) => string;
+  translate: Translate;
   onChat: () => void;
   onCancelEdit: () => void;
   onRow: (row: BarRow) => void;

@@ -2,13 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Translate } from '../../appLocalizations';
 import { EventCategory } from '../../resources/categories';
 import { showSheet } from '../../ui/Sheet';
 import { colors, fonts } from '../../ui/theme';
 
 import { CategoryIcon, EventTypeIcon, eventTypes } from './eventTypes';
-
-type Translate = (key: string) => string;
 
 /** The common frame of the edit sheets: light grey, rounded at the top, a grab handle, then the content. */
 export function SheetPanel({ children, testID }: { children: ReactNode; testID?: string }) {

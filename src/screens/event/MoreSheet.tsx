@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Translate } from '../../appLocalizations';
 import { resetToShell } from '../../navigation';
 import { EventMethods } from '../../resources/eventMethods';
 import { Utils } from '../../resources/utils';
 import { showAlert } from '../../ui/AppAlert';
 import { Icon } from '../../ui/Icon';
 import { colors, fonts } from '../../ui/theme';
-
-type Translate = (key: string) => string;
 
 /** Reports the event after the report dialog; the dialog stays open while the report runs and after a failure. */
 export async function confirmReport(eventId: number, t: Translate): Promise<void> {

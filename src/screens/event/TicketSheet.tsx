@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Translate } from '../../appLocalizations';
 import type { Ticket } from '../../models/ticket';
 import { gallerySaver } from '../../platform/gallerySaver';
 import { viewCapture } from '../../platform/viewCapture';
@@ -20,7 +21,7 @@ export interface TicketSheetProps {
   ticket: Ticket | null;
   eventId: number;
   userId: number;
-  translate: (key: string) => string;
+  translate: Translate;
   close?: SheetClose<void>;
 }
 
@@ -28,7 +29,7 @@ export interface TicketSheetProps {
 export async function captureAndSave(
   target: Capturable | null,
   close: () => void,
-  translate: (key: string) => string,
+  translate: Translate,
 ): Promise<void> {
   let status = await gallerySaver.permissionStatus();
   if (status !== 'granted') status = await gallerySaver.requestPermission();
