@@ -17,6 +17,7 @@ import EditIcon from '../../assets/icons/edit-2.svg';
 import SearchIcon from '../../assets/icons/search-empty.svg';
 import SendFillIcon from '../../assets/icons/send-fill.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { useWebSocketProvider } from '../chatHub/react';
 import type { User } from '../models/user';
 import { push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
@@ -24,14 +25,13 @@ import { ChangeNotifier } from '../resources/changeNotifier';
 import { UserMethods } from '../resources/userMethods';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider } from '../wsProvider';
 
-import { ChatCell } from './components/ChatCell';
-import { ChatGlyph } from './components/ChatGlyph';
-import { EmptyChatState } from './components/EmptyChatState';
+import { ChatCell } from './chat/ChatCell';
+import { ChatGlyph } from './chat/ChatGlyph';
+import { EmptyChatState } from './chat/EmptyChatState';
 import { logPageOpened } from './components/screenAnalytics';
 import { UserList } from './components/UserList';
-import { useHubStream } from './components/useHubStream';
+import { useHubStream } from './chat/useHubStream';
 
 export type ChatListScreenProps = Record<string, never>;
 

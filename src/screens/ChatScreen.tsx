@@ -14,9 +14,9 @@ import { showAlert } from '../ui/AppAlert';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 
-import { ChatGlyph } from './components/ChatGlyph';
-import { ChatSection } from './components/ChatSection';
-import { peerMediaUrl } from './components/chatTexts';
+import { ChatGlyph } from './chat/ChatGlyph';
+import { ChatSection } from './chat/ChatSection';
+import { peerMediaUrl } from './chat/chatTexts';
 
 export interface ChatScreenProps {
   conversationId?: number;

@@ -15,11 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import LockIcon from '../../assets/icons/lock.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { resetChatHub } from '../chatHub/sessionReset';
 import { resetTo, resetToShell } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
 import { colors, fonts } from '../ui/theme';
-import { resetChatHub } from '../wsProvider';
 import { showTermsAndConditionsDialog } from './components/TermsDialog';
 import { BackButton } from './components/BackButton';
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { Keyboard, RefreshControl, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useAppLocalizations } from '../appLocalizations';
+import { useWebSocketProvider } from '../chatHub/react';
 import type { Event } from '../models/event';
 import type { Location } from '../models/location';
 import type { Ticket } from '../models/ticket';
@@ -11,7 +12,6 @@ import { firebaseApp } from '../platform/firebaseApp';
 import { AuthMethods } from '../resources/authMethods';
 import { EventMethods } from '../resources/eventMethods';
 import { Utils } from '../resources/utils';
-import { useWebSocketProvider } from '../wsProvider';
 import { showAlert } from '../ui/AppAlert';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet } from '../ui/Sheet';

@@ -19,8 +19,8 @@ import { AuthMethods } from '../resources/authMethods';
 import { debugPrint } from '../resources/debugLog';
 import { colors } from '../ui/theme';
 
-import { ChatGlyph } from './components/ChatGlyph';
-import { playbackTime } from './components/chatTexts';
+import { ChatGlyph } from './chat/ChatGlyph';
+import { playbackTime } from './chat/chatTexts';
 
 export interface MediaPageProps {
   url: string;

@@ -19,6 +19,7 @@ import PrivateIcon from '../../assets/icons/private-account.svg';
 import SettingIcon from '../../assets/icons/setting-empty.svg';
 import ShareIcon from '../../assets/icons/share-3.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { useWebSocketProvider, useWebSocketProviderState } from '../chatHub/react';
 import { defaultPreviewImageUrl } from '../config';
 import type { User } from '../models/user';
 import { InlineScreen, pop, push, useIsOwnRoute } from '../navigation';
@@ -36,7 +37,6 @@ import { Icon } from '../ui/Icon';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider, useWebSocketProviderState } from '../wsProvider';
 
 import { VerticalEventsSection, type VerticalEventsSectionState } from './components/VerticalEventsSection';
 import { UserAvatar, VerifiedMark } from './components/UserAvatar';

@@ -15,6 +15,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import SearchIcon from '../../assets/icons/search-empty.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { useWebSocketProvider } from '../chatHub/react';
 import { defaultProfileImageUrl } from '../config';
 import type { User } from '../models/user';
 import { analytics } from '../platform/analytics';
@@ -26,7 +27,6 @@ import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider } from '../wsProvider';
 
 import { UserAvatar, VerifiedMark } from './components/UserAvatar';
 

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AppLocalizations, TextKey, Translate } from '../../appLocalizations';
+import { resetChatHub } from '../../chatHub/sessionReset';
 import { privacyPolicyUrl, termsUrl } from '../../config';
 import { pushSignIn } from '../../navigation/signIn';
 import { browser } from '../../platform/browser';
 import { AuthMethods } from '../../resources/authMethods';
 import { showAlert } from '../../ui/AppAlert';
 import { colors, fonts } from '../../ui/theme';
-import { resetChatHub } from '../../wsProvider';
 
 const paragraphsAfterLinks: TextKey[] = [
   'termsCond2',

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
+import { useWebSocketProvider, useWebSocketProviderState } from '../../chatHub/react';
 import type { User } from '../../models/user';
 import { pop, push } from '../../navigation';
 import { AuthMethods } from '../../resources/authMethods';
 import { followButtonKey, followStateByCode, UserMethods } from '../../resources/userMethods';
 import { Icon } from '../../ui/Icon';
 import { colors, fonts } from '../../ui/theme';
-import { useWebSocketProvider, useWebSocketProviderState } from '../../wsProvider';
 
 import { UserAvatar, VerifiedMark } from './UserAvatar';
 

@@ -21,27 +21,27 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import AddCircleEmptyIcon from '../../assets/icons/add-circle-empty.svg';
-import HomeEmptyIcon from '../../assets/icons/home-empty.svg';
-import HomeIcon from '../../assets/icons/home.svg';
-import MessageTextEmptyIcon from '../../assets/icons/message-text-empty.svg';
-import MessageIcon from '../../assets/icons/message.svg';
-import SearchEmptyIcon from '../../assets/icons/search-empty.svg';
-import SearchIcon from '../../assets/icons/search.svg';
-import { type TextKey, useAppLocalizations } from '../appLocalizations';
-import { defaultProfileImageUrl } from '../config';
-import type { User } from '../models/user';
-import { InlineScreen } from '../navigation';
-import { alerts } from '../platform/alerts';
-import { AuthMethods } from '../resources/authMethods';
-import { debugPrint } from '../resources/debugLog';
-import { alertFlag, userAlertsPath } from '../resources/userAlerts';
-import { UserMethods } from '../resources/userMethods';
-import type { HomeScreenState } from '../screens/HomeScreen';
-import { showSheet } from '../ui/Sheet';
-import { PageVisibleContext } from '../ui/pageVisibility';
-import { colors, fonts } from '../ui/theme';
-import { useWebSocketProviderState } from '../wsProvider';
+import AddCircleEmptyIcon from '../../../assets/icons/add-circle-empty.svg';
+import HomeEmptyIcon from '../../../assets/icons/home-empty.svg';
+import HomeIcon from '../../../assets/icons/home.svg';
+import MessageTextEmptyIcon from '../../../assets/icons/message-text-empty.svg';
+import MessageIcon from '../../../assets/icons/message.svg';
+import SearchEmptyIcon from '../../../assets/icons/search-empty.svg';
+import SearchIcon from '../../../assets/icons/search.svg';
+import { type TextKey, useAppLocalizations } from '../../appLocalizations';
+import { useWebSocketProviderState } from '../../chatHub/react';
+import { defaultProfileImageUrl } from '../../config';
+import type { User } from '../../models/user';
+import { InlineScreen } from '../../navigation';
+import { alerts } from '../../platform/alerts';
+import { AuthMethods } from '../../resources/authMethods';
+import { debugPrint } from '../../resources/debugLog';
+import { alertFlag, userAlertsPath } from '../../resources/userAlerts';
+import { UserMethods } from '../../resources/userMethods';
+import type { HomeScreenState } from '../HomeScreen';
+import { showSheet } from '../../ui/Sheet';
+import { PageVisibleContext } from '../../ui/pageVisibility';
+import { colors, fonts } from '../../ui/theme';
 
 import { askNotificationPermissionOnce } from './notificationPermission';
 

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SendIcon from '../../../assets/icons/send-1.svg';
 import { useAppLocalizations } from '../../appLocalizations';
+import { useWebSocketProvider, useWebSocketProviderState } from '../../chatHub/react';
 import type { Event } from '../../models/event';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
@@ -29,7 +30,6 @@ import { compressVideo, generateThumbnail } from '../../resources/mediaSupportMe
 import { Utils } from '../../resources/utils';
 import { showAlert } from '../../ui/AppAlert';
 import { colors, fonts } from '../../ui/theme';
-import { useWebSocketProvider, useWebSocketProviderState } from '../../wsProvider';
 import { bytesUri } from '../event/pictures';
 
 import { ChatGlyph } from './ChatGlyph';

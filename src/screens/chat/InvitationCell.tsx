@@ -11,7 +11,7 @@ import { colors, fonts } from '../../ui/theme';
 
 import { InvitationCard } from './InvitationCard';
 import { gestureFeedback } from './MessageItem';
-import { UserAvatar } from './UserAvatar';
+import { UserAvatar } from '../components/UserAvatar';
 
 export interface InvitationCellProps {
   message: Message;

@@ -3,25 +3,25 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations, type TextKey } from './appLocalizations';
-import { replace } from './navigation';
-import { analytics } from './platform/analytics';
-import { firebaseApp } from './platform/firebaseApp';
-import { preferences } from './platform/preferences';
-import { debugPrint } from './resources/debugLog';
-import { WavingHandAnimation } from './screens/components/WavingHandAnimation';
-import { Pager, type PagerHandle } from './ui/Pager';
-import { colors, fonts } from './ui/theme';
+import { useAppLocalizations, type TextKey } from '../appLocalizations';
+import { replace } from '../navigation';
+import { analytics } from '../platform/analytics';
+import { firebaseApp } from '../platform/firebaseApp';
+import { preferences } from '../platform/preferences';
+import { debugPrint } from '../resources/debugLog';
+import { WavingHandAnimation } from './components/WavingHandAnimation';
+import { Pager, type PagerHandle } from '../ui/Pager';
+import { colors, fonts } from '../ui/theme';
 
 export type IntroScreenProps = Record<string, never>;
 
 const pictures = [
   null, // page 0 rocks its picture: WavingHandAnimation
-  require('../assets/tutorial/Tutorial1.png'),
-  require('../assets/tutorial/Tutorial2.png'),
-  require('../assets/tutorial/Tutorial3.png'),
-  require('../assets/tutorial/Tutorial4.png'),
-  require('../assets/tutorial/Tutorial5.png'),
+  require('../../assets/tutorial/Tutorial1.png'),
+  require('../../assets/tutorial/Tutorial2.png'),
+  require('../../assets/tutorial/Tutorial3.png'),
+  require('../../assets/tutorial/Tutorial4.png'),
+  require('../../assets/tutorial/Tutorial5.png'),
 ] as const;
 const titleKeys: readonly TextKey[] = [
   'tutorial0Title',
