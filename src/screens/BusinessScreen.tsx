@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -12,6 +12,7 @@ import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
+import { useIsMounted } from '../ui/mountHooks';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
 import { TitleBar } from './components/TitleBar';
@@ -32,14 +33,10 @@ export function BusinessScreen(_props: BusinessScreenProps) {
   const { text } = t;
   // An empty address counts as one: the server decides.
   const [canSend, setCanSend] = useState(() => AuthMethods._singleton.currentUser?.email !== undefined);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     logPageOpened('business_request');
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const sendRequest = async () => {

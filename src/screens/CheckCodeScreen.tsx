@@ -19,6 +19,7 @@ import { resetChatHub } from '../chatHub/sessionReset';
 import { resetTo, resetToShell } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
+import { useIsMounted } from '../ui/mountHooks';
 import { colors, fonts } from '../ui/theme';
 import { showTermsAndConditionsDialog } from './components/TermsDialog';
 import { BackButton } from './components/BackButton';
@@ -41,14 +42,10 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
   const [code, setCode] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const codeFocus = useRef<TextInputInstance>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     codeFocus.current?.focus();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const _showTermsAndConditionsDialog = () =>

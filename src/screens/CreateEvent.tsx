@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -22,6 +22,7 @@ import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import { pop, push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Icon } from '../ui/Icon';
+import { useMountEffect } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -61,12 +62,10 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
   const [_showTitleError, setShowTitleError] = useState(false);
   const _titleFocus = useRef<TextInputInstance>(null);
 
-  useEffect(() => {
+  useMountEffect(() => {
     if (autofocusTitle) _titleFocus.current?.focus();
     logPageOpened('create_event');
-    // Set-up runs once, as the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const isBusiness = AuthMethods._singleton.currentUser?.isBusiness === true;
 

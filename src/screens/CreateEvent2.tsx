@@ -22,6 +22,7 @@ import { debugPrint } from '../resources/debugLog';
 import { EventMethods } from '../resources/eventMethods';
 import { categoryIconSource } from '../ui/categoryIcons';
 import { Icon } from '../ui/Icon';
+import { useIsMounted } from '../ui/mountHooks';
 import { showSheet } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -109,13 +110,10 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
   const [limitText, setLimitText] = useState('');
   const running = useRef(false);
   const createdId = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
     logPageOpened('create_event');
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const updateDates = (next: Dates) => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -32,6 +32,7 @@ import { debugPrint } from '../resources/debugLog';
 import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
+import { useIsMounted, useMountEffect } from '../ui/mountHooks';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 
@@ -115,7 +116,7 @@ export function EditProfile({
   const usernameEditedByHand = useRef(false);
   const noticeShown = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = useRef(true);
+  const alive = useIsMounted();
 
   function later(ms: number, run: () => void) {
     const timer = setTimeout(() => {
@@ -125,17 +126,14 @@ export function EditProfile({
     timers.current.add(timer);
   }
 
-  useEffect(() => {
+  useMountEffect(() => {
     log('page_opened', { user: AuthMethods._singleton.currentUser?.id ?? null, page: 'edit_profile' });
     if (isRegistration) log('registration', { status: 'started' });
     const pending = timers.current;
     return () => {
-      alive.current = false;
       pending.forEach(clearTimeout);
     };
-    // Set up once for the form's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   /** One of the two warnings, then neither for three seconds. */
   function warn(key: TextKey) {

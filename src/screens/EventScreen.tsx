@@ -13,6 +13,7 @@ import { AuthMethods } from '../resources/authMethods';
 import { EventMethods } from '../resources/eventMethods';
 import { Utils } from '../resources/utils';
 import { showAlert } from '../ui/AppAlert';
+import { useIsMounted, useMountEffect } from '../ui/mountHooks';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet } from '../ui/Sheet';
 import { colors } from '../ui/theme';
@@ -81,7 +82,7 @@ export function EventScreen({
   const l10n = useAppLocalizations();
   const { text: translate } = l10n;
   const hub = useWebSocketProvider();
-  const alive = useRef(true);
+  const aliveRef = useIsMounted();
   const changedLocally = useRef(false);
   // The actions change the event record in place; this redraws after them.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -122,21 +123,21 @@ export function EventScreen({
   const whenAlive =
     <A extends unknown[]>(fn: (...args: A) => void) =>
     (...args: A) => {
-      if (alive.current) fn(...args);
+      if (aliveRef.current) fn(...args);
     };
 
   const checkNotificationsStatus = useCallback(async () => {
     const answer = await EventMethods.checkNotificationStatus(givenEvent.id);
-    if (alive.current) setNotificationStatus(answer);
-  }, [givenEvent.id]);
+    if (aliveRef.current) setNotificationStatus(answer);
+  }, [aliveRef, givenEvent.id]);
 
   const toggleNotificationStatus = useCallback(async () => {
     const answer = await EventMethods.toggleNotificationStatus(givenEvent.id);
-    if (answer && alive.current) setNotificationStatus((on) => !on);
-  }, [givenEvent.id]);
+    if (answer && aliveRef.current) setNotificationStatus((on) => !on);
+  }, [aliveRef, givenEvent.id]);
 
-  useEffect(() => {
-    alive.current = true;
+  // The start sequence runs once, for the event the screen was opened with.
+  useMountEffect(() => {
     void EventMethods.getEvent(givenEvent.id).then(
       whenAlive((answer: Event | null) => {
         if (answer === null) return;
@@ -149,7 +150,7 @@ export function EventScreen({
     // Loading starts true for a ticket event and ends with the ticket's answer.
     if (givenEvent.type === 3) {
       void EventMethods.fetchTicket(givenEvent.id).then((answer) => {
-        if (!alive.current) return;
+        if (!aliveRef.current) return;
         setTicket(answer);
         setLoading(false);
       });
@@ -161,16 +162,11 @@ export function EventScreen({
         page: 'event',
       });
     }
-    return () => {
-      alive.current = false;
-    };
-    // The start sequence runs once, for the event the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const refresh = useCallback(async () => {
     const answer = await EventMethods.getEvent(eventRef.current.id);
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     if (answer === null) {
       Utils.showCustomNotification(null, 'Error refreshing event, try again later');
     } else {
@@ -181,15 +177,17 @@ export function EventScreen({
     refreshParent?.();
     const current = answer ?? eventRef.current;
     if (current.type === 3) {
-      void EventMethods.fetchTicket(current.id).then(whenAlive(setTicket));
+      void EventMethods.fetchTicket(current.id).then((answer) => {
+        if (aliveRef.current) setTicket(answer);
+      });
     }
     setLoading(false);
-  }, [refreshParent]);
+  }, [aliveRef, refreshParent]);
 
   const [refreshing, setRefreshing] = useState(false);
   const pullToRefresh = () => {
     setRefreshing(true);
-    void refresh().finally(() => alive.current && setRefreshing(false));
+    void refresh().finally(() => aliveRef.current && setRefreshing(false));
   };
 
   // ---- participation
@@ -197,13 +195,13 @@ export function EventScreen({
   const runAction = async (call: () => Promise<boolean>, apply: (e: Event) => void) => {
     setLoading(true);
     const ok = await call();
-    if (ok && alive.current) {
+    if (ok && aliveRef.current) {
       changedLocally.current = true;
       apply(eventRef.current);
       redraw();
     }
     refreshParent?.();
-    if (alive.current) setLoading(false);
+    if (aliveRef.current) setLoading(false);
   };
 
   const participate = () =>
@@ -260,7 +258,7 @@ export function EventScreen({
     if (paying) return;
     setPaying(true);
     const outcome = await pay(eventRef.current.id, {
-      isAlive: () => alive.current,
+      isAlive: () => aliveRef.current,
       showPaid: () =>
         void showAlert({
           title: translate('paymentSucceded'),
@@ -269,7 +267,7 @@ export function EventScreen({
         }),
       onTicket: setTicket,
     });
-    if (alive.current) setPaying(false);
+    if (aliveRef.current) setPaying(false);
     return outcome;
   };
 
@@ -336,7 +334,7 @@ export function EventScreen({
     const pictureSaved = pictureChanged(current, picture)
       ? await EventMethods.updateEventImage(current.id, picture)
       : true;
-    if (!infosSaved || !pictureSaved || !alive.current) return;
+    if (!infosSaved || !pictureSaved || !aliveRef.current) return;
     setIsEditing(false);
     void refresh();
     refreshParent?.();
@@ -426,7 +424,7 @@ export function EventScreen({
     },
     editImage: () =>
       void checkPermissionAndAsk(translate('editImage'), (bytes, base64) => {
-        if (!alive.current) return;
+        if (!aliveRef.current) return;
         setPickedImageBytes(bytes);
         setImage(base64);
       }),
@@ -444,7 +442,7 @@ export function EventScreen({
       void showSheet(
         <InlineScreen
           name="NewSearchLocationScreen"
-          props={{ onSelect: (place) => alive.current && setEditedLocation(place) }}
+          props={{ onSelect: (place) => aliveRef.current && setEditedLocation(place) }}
         />,
         {
           dismissKey: 'search',

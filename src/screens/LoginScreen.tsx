@@ -21,6 +21,7 @@ import { push } from '../navigation';
 import { browser } from '../platform/browser';
 import { haptics } from '../platform/haptics';
 import { AuthMethods } from '../resources/authMethods';
+import { useIsMounted } from '../ui/mountHooks';
 import { colors, fonts } from '../ui/theme';
 import { CountryCodePicker } from './components/CountryCodePicker';
 import { logEvent } from './components/screenAnalytics';
@@ -101,13 +102,11 @@ export function LoginScreen(_props: LoginScreenProps) {
   const emailFocus = useRef<TextInputInstance>(null);
   const phoneFocus = useRef<TextInputInstance>(null);
   const shakeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     phoneFocus.current?.focus();
     return () => {
-      mounted.current = false;
       clearTimeout(shakeTimer.current);
     };
   }, []);

@@ -7,6 +7,7 @@ import { Location } from '../models/location';
 import { places } from '../platform/places';
 import type { PlaceSuggestion } from '../platform/places/types';
 import { Icon } from '../ui/Icon';
+import { useIsMounted } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -39,12 +40,11 @@ export function NewSearchLocationScreen({ onSelect, close }: NewSearchLocationSc
   // Only the answer to the latest question is shown.
   const asked = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
     logPageOpened('search_location');
     return () => {
-      mounted.current = false;
       clearTimeout(timer.current);
     };
   }, []);

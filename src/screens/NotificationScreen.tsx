@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,6 +34,7 @@ import { NotificationType } from '../resources/notificationTypes';
 import { followStateByCode, UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
+import { useIsMounted, useMountEffect } from '../ui/mountHooks';
 import { colors, fonts } from '../ui/theme';
 
 import { UserAvatar } from './components/UserAvatar';
@@ -163,7 +164,7 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
   // The list the next page is appended to: the latest requested first page.
   const current = useRef<Promise<CustomNotification[]>>(Promise.resolve([]));
   const [, redraw] = useState(0);
-  const alive = useRef(true);
+  const alive = useIsMounted();
 
   function setIsLoading(value: boolean) {
     paging.current.isLoading = value;
@@ -198,7 +199,7 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
     onRefresh();
   }
 
-  useEffect(() => {
+  useMountEffect(() => {
     show(NotificationMethods.getNotifications(0, t));
     void getNextNotifications();
     if (firebaseApp.hasApp()) {
@@ -209,12 +210,7 @@ export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
         })
         .catch((error: unknown) => debugPrint(String(error)));
     }
-    return () => {
-      alive.current = false;
-    };
-    // Set up once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

@@ -34,6 +34,7 @@ import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
+import { useIsMounted, useMountEffect } from '../ui/mountHooks';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
@@ -174,13 +175,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
   const createdEventsKey = useRef<VerticalEventsSectionState>(null);
   const memoriesKey = useRef<VerticalEventsSectionState>(null);
   const [indicator] = useState(() => new Animated.Value(0));
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useIsMounted();
 
   function foldIfAny(bio: string) {
     if (bio !== '') setFold(foldBio(bio));
@@ -193,7 +188,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
     foldIfAny(answer.bio);
   }
 
-  useEffect(() => {
+  useMountEffect(() => {
     if (initialUser.eventCount === undefined) {
       void UserMethods.getUserByUserId(initialUser.id).then((answer) => {
         if (answer === null || !alive.current) return;
@@ -215,9 +210,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
         if (alive.current) setMutualUsers(list);
       });
     }
-    // Set up once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const open = isContentOpen(user, isMe);
   const changed = () => {

@@ -25,6 +25,7 @@ import { debugPrint } from '../resources/debugLog';
 import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
+import { useIsMounted } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 
@@ -77,7 +78,7 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
   const [query, setQuery] = useState('');
   const paging = useRef({ isLoading: false, hasMore: true, offset: 0 });
   const current = useRef(results);
-  const alive = useRef(true);
+  const alive = useIsMounted();
 
   function setResults(next: Promise<User[]>) {
     current.current = next;
@@ -104,9 +105,6 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
         })
         .catch((error: unknown) => debugPrint(String(error)));
     }
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   async function searchUser(list: Promise<User[]>, value: string): Promise<User[]> {

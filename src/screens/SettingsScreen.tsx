@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -35,6 +35,7 @@ import { DeepLink } from '../resources/deepLink';
 import { buildShortLink } from '../resources/shortLink';
 import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
+import { useIsMounted } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -122,14 +123,10 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
   const [isLoading, setIsLoading] = useState(false);
   const [myUser, setMyUser] = useState(() => AuthMethods._singleton.currentUser);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     logPageOpened('setting');
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const changePrivate = async (): Promise<boolean> => {

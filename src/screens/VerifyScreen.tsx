@@ -16,6 +16,7 @@ import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
+import { useIsMounted, useMountEffect } from '../ui/mountHooks';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -51,16 +52,11 @@ export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
   const [progress, setProgress] = useState(0.42);
   const [barWidth] = useState(() => new Animated.Value(width * 0.42));
   const pageController = useRef<PagerHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     logPageOpened(`verify_${isEmail ? 'email' : 'phone'}`);
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const track = Math.max(0, width - 2 * trackMargin);
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,6 +25,7 @@ import { debugPrint } from '../../resources/debugLog';
 import { UserMethods } from '../../resources/userMethods';
 import { categoryIconSource } from '../../ui/categoryIcons';
 import { Icon } from '../../ui/Icon';
+import { useIsMounted, useMountEffect } from '../../ui/mountHooks';
 import { colors, fonts } from '../../ui/theme';
 import { PageKind, type PageData } from './pageData';
 import {
@@ -96,7 +97,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
   );
   const [latestDay] = useState(() => DateFormatter.now());
 
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   // Username answers can come back out of order: only the newest check may speak.
   const checkGeneration = useRef(0);
   const checksInFlight = useRef(0);
@@ -157,8 +158,8 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
     }, suggestionDelayMs);
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  // Runs once per page: the wizard builds a fresh page whenever it comes back into view.
+  useMountEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const page = data.current;
     if (kind === PageKind.birthday && initial !== '' && parseDay(initial) !== null)
@@ -166,17 +167,13 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
     if (kind === PageKind.username) {
       if (initial === '') timer = suggestUsername();
       // The stored username is checked again as the page is built.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       else void checkUsernameValidity(initial);
     }
     if (initial === '') page.onValidChanged?.(false);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
     };
-    // Runs once per page: the wizard builds a fresh page whenever it comes back into view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onChangeText = (typed: string) => {
     edits.current += 1;

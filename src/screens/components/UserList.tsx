@@ -8,6 +8,7 @@ import { pop, push } from '../../navigation';
 import { AuthMethods } from '../../resources/authMethods';
 import { followButtonKey, followStateByCode, UserMethods } from '../../resources/userMethods';
 import { Icon } from '../../ui/Icon';
+import { useIsMounted } from '../../ui/mountHooks';
 import { colors, fonts } from '../../ui/theme';
 
 import { UserAvatar, VerifiedMark } from './UserAvatar';
@@ -53,13 +54,7 @@ export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: 
   // Rows whose picture failed: 'retrying' until the delayed redraw, 'error' for good.
   const [failed, setFailed] = useState<ReadonlyMap<number, 'retrying' | 'error'>>(new Map());
   const { width } = useWindowDimensions();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useIsMounted();
 
   const notify = () => onChanged?.();
 

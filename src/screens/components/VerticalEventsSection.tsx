@@ -14,6 +14,7 @@ import NoteIcon from '../../../assets/icons/note.svg';
 import { type TextKey, useAppLocalizations } from '../../appLocalizations';
 import type { Event } from '../../models/event';
 import { EventMethods } from '../../resources/eventMethods';
+import { useIsMounted } from '../../ui/mountHooks';
 import { colors, fonts } from '../../ui/theme';
 import { NewEventCard } from './NewEventCard';
 import { useFuture } from './useFuture';
@@ -88,17 +89,10 @@ export function VerticalEventsSection({
   const [, setPagesAdded] = useState(0);
   const [opacity] = useState(() => new Animated.Value(0));
   const animationStarted = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const isGivenList = username === '';
 
   const snapshot = useFuture(isGivenList ? givenEvents : events);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const startAnimation = () => {
     if (animationStarted.current) return;
