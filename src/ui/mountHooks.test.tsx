@@ -16,7 +16,9 @@ test('the mount effect runs once with the first props, and cleans up as the comp
     ({ name }: { name: string }) =>
       useMountEffect(() => {
         runs.push(`set up ${name}`);
-        return () => runs.push(`clean ${name}`);
+        return () => {
+          runs.push(`clean ${name}`);
+        };
       }),
     { initialProps: { name: 'first' } },
   );
