@@ -7,6 +7,8 @@ export const colors = {
   background: '#FFFFFF',
   black: '#000000',
   white: '#FFFFFF',
+  /** Report, delete and error marks. */
+  danger: '#E53935',
 } as const;
 
 /** Nunito weights under the family names the font loader registers them with. */
