@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -13,6 +13,7 @@ import { AuthMethods } from '../resources/authMethods';
 import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { useIsMounted } from '../ui/mountHooks';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
 import { TitleBar } from './components/TitleBar';
@@ -66,15 +67,13 @@ export function BusinessScreen(_props: BusinessScreenProps) {
         <Text style={styles.disclaimer}>{text('busAccDisclaimer')}</Text>
         <View style={styles.fill} />
         <Text style={styles.emailNeeded}>{text('busAccEmailNeeded')}</Text>
-        <Pressable
-          style={[styles.button, !canSend && styles.buttonDisabled]}
+        <PrimaryButton
+          label={text('sendRequest')}
           onPress={() => void sendRequest()}
           disabled={!canSend}
           accessibilityState={{ disabled: !canSend }}
           testID="business.send"
-        >
-          <Text style={styles.buttonText}>{text('sendRequest')}</Text>
-        </Pressable>
+        />
       </View>
     </SafeAreaView>
   );
@@ -89,13 +88,4 @@ const styles = StyleSheet.create({
   advantageText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.black },
   disclaimer: { fontFamily: fonts.regular, fontSize: 13, color: colors.nearBlack, marginTop: 8 },
   emailNeeded: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginBottom: 8 },
-  button: {
-    height: 54,
-    borderRadius: 30,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { backgroundColor: colors.grey },
-  buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +18,7 @@ import { resetTo, resetToShell } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
 import { useIsMounted } from '../ui/mountHooks';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fonts } from '../ui/theme';
 import { showTermsAndConditionsDialog } from './components/TermsDialog';
 import { BackButton } from './components/BackButton';
@@ -106,13 +105,13 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
             />
           </View>
           <View style={styles.fill} />
-          <Pressable style={styles.button} onPress={() => void checkCode()} testID="checkCode.submit">
-            {isLoading ? (
-              <ActivityIndicator color={colors.white} testID="checkCode.spinner" />
-            ) : (
-              <Text style={styles.buttonText}>{text('verifyCode')}</Text>
-            )}
-          </Pressable>
+          <PrimaryButton
+            label={text('verifyCode')}
+            loading={isLoading}
+            spinnerTestID="checkCode.spinner"
+            onPress={() => void checkCode()}
+            testID="checkCode.submit"
+          />
         </SafeAreaView>
       </KeyboardAvoidingView>
     </View>
@@ -127,13 +126,4 @@ const styles = StyleSheet.create({
   message: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.black, textAlign: 'center' },
   codeRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
   input: { flex: 1, minHeight: 54, fontFamily: fonts.bold, fontSize: 22, color: colors.black },
-  button: {
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 30,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Image,
@@ -22,6 +21,7 @@ import { browser } from '../platform/browser';
 import { haptics } from '../platform/haptics';
 import { AuthMethods } from '../resources/authMethods';
 import { useIsMounted } from '../ui/mountHooks';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fonts } from '../ui/theme';
 import { CountryCodePicker } from './components/CountryCodePicker';
 import { logEvent } from './components/screenAnalytics';
@@ -225,13 +225,13 @@ export function LoginScreen(_props: LoginScreenProps) {
             {text('privacyPolicy')}
           </Text>
         </Text>
-        <Pressable style={styles.button} onPress={() => void loginUser()} testID="login.submit">
-          {isLoading ? (
-            <ActivityIndicator color={colors.white} testID="login.spinner" />
-          ) : (
-            <Text style={styles.buttonText}>{text('login/register')}</Text>
-          )}
-        </Pressable>
+        <PrimaryButton
+          label={text('login/register')}
+          loading={isLoading}
+          spinnerTestID="login.spinner"
+          onPress={() => void loginUser()}
+          testID="login.submit"
+        />
       </SafeAreaView>
     </View>
   );
@@ -290,13 +290,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bold: { fontFamily: fonts.bold },
-  button: {
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 30,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });
