@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -10,7 +9,6 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CallIcon from '../../assets/icons/call.svg';
 import EmailIcon from '../../assets/icons/email.svg';
@@ -25,7 +23,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fonts } from '../ui/theme';
 import { CountryCodePicker } from './components/CountryCodePicker';
 import { logEvent } from './components/screenAnalytics';
-import { BackButton } from './components/BackButton';
+import { SignInFrame } from './components/SignInFrame';
 
 /** Any text with an "@" and a "." passes; the server has the last word. */
 export function isValidEmail(text: string): boolean {
@@ -155,92 +153,80 @@ export function LoginScreen(_props: LoginScreenProps) {
   };
 
   return (
-    <View style={styles.page} testID="login">
-      <Image
-        source={require('../../assets/gradient2.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
-      />
-      <BackButton testID="login.back" />
-      <SafeAreaView style={styles.column}>
-        <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
-        <ModeSwitch loginMode={loginMode} onChanged={changeMode} />
-        <View style={styles.inputBox}>
-          {loginMode === 0 ? (
-            <View style={styles.phoneRow}>
-              <CountryCodePicker onChanged={setDialPrefix} testID="login.country" />
-              <TextInput
-                ref={phoneFocus}
-                style={styles.input}
-                value={phone}
-                onChangeText={setPhone}
-                placeholder={text('phoneNumber')}
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                testID="login.phone"
-              />
-            </View>
-          ) : (
-            <View>
-              {emailIsEmpty && (
-                <Text style={styles.placeholder} pointerEvents="none" testID="login.email.placeholder">
-                  {text('insertYourEmail')}
-                </Text>
-              )}
-              <TextInput
-                ref={emailFocus}
-                style={styles.input}
-                value={email}
-                onChangeText={(value) => {
-                  setEmail(value);
-                  setEmailIsEmpty(value === '');
-                }}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                testID="login.email"
-              />
-            </View>
-          )}
-        </View>
-        {loginMode === 1 && hasError && (
-          <Shake shaking={shakeError}>
-            <Text style={styles.error} testID="login.error">
-              {text('insertValidEmail')}
-            </Text>
-          </Shake>
+    <SignInFrame testID="login" backTestID="login.back">
+      <ModeSwitch loginMode={loginMode} onChanged={changeMode} />
+      <View style={styles.inputBox}>
+        {loginMode === 0 ? (
+          <View style={styles.phoneRow}>
+            <CountryCodePicker onChanged={setDialPrefix} testID="login.country" />
+            <TextInput
+              ref={phoneFocus}
+              style={styles.input}
+              value={phone}
+              onChangeText={setPhone}
+              placeholder={text('phoneNumber')}
+              keyboardType="phone-pad"
+              textContentType="telephoneNumber"
+              testID="login.phone"
+            />
+          </View>
+        ) : (
+          <View>
+            {emailIsEmpty && (
+              <Text style={styles.placeholder} pointerEvents="none" testID="login.email.placeholder">
+                {text('insertYourEmail')}
+              </Text>
+            )}
+            <TextInput
+              ref={emailFocus}
+              style={styles.input}
+              value={email}
+              onChangeText={(value) => {
+                setEmail(value);
+                setEmailIsEmpty(value === '');
+              }}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID="login.email"
+            />
+          </View>
         )}
-        <View style={styles.spacer} />
-        <Text style={styles.register}>{text('registerMsg')}</Text>
-        <Text style={styles.links}>
-          <Text style={styles.bold} onPress={() => void browser.openUrl(termsUrl)} testID="login.terms">
-            {text('terms&conditions')}
+      </View>
+      {loginMode === 1 && hasError && (
+        <Shake shaking={shakeError}>
+          <Text style={styles.error} testID="login.error">
+            {text('insertValidEmail')}
           </Text>
-          {text('_and_')}
-          <Text
-            style={styles.bold}
-            onPress={() => void browser.openUrl(privacyPolicyUrl)}
-            testID="login.privacy"
-          >
-            {text('privacyPolicy')}
-          </Text>
+        </Shake>
+      )}
+      <View style={styles.spacer} />
+      <Text style={styles.register}>{text('registerMsg')}</Text>
+      <Text style={styles.links}>
+        <Text style={styles.bold} onPress={() => void browser.openUrl(termsUrl)} testID="login.terms">
+          {text('terms&conditions')}
         </Text>
-        <PrimaryButton
-          label={text('login/register')}
-          loading={isLoading}
-          spinnerTestID="login.spinner"
-          onPress={() => void loginUser()}
-          testID="login.submit"
-        />
-      </SafeAreaView>
-    </View>
+        {text('_and_')}
+        <Text
+          style={styles.bold}
+          onPress={() => void browser.openUrl(privacyPolicyUrl)}
+          testID="login.privacy"
+        >
+          {text('privacyPolicy')}
+        </Text>
+      </Text>
+      <PrimaryButton
+        label={text('login/register')}
+        loading={isLoading}
+        spinnerTestID="login.spinner"
+        onPress={() => void loginUser()}
+        testID="login.submit"
+      />
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
-  logo: { width: 120, height: 120, marginTop: 48, marginBottom: 32 },
   switch: {
     width: switchWidth,
     height: circle + 8,
