@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type ComponentType } from 'react';
 import {
   Keyboard,
@@ -26,6 +25,7 @@ import { useMountEffect } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
+import { EventTypeCard } from './event/EventTypeCard';
 import { eventTypeLook } from './event/eventTypes';
 
 export interface CreateEventProps {
@@ -99,39 +99,20 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
         <View style={styles.cards}>
           {typeCards
             .filter((card) => !card.businessOnly || isBusiness)
-            .map((card) => {
-              const selected = card.type === _eventType;
-              const CardIcon = card.icon;
-              const inner = (
-                <>
-                  <CardIcon width={32} height={32} color={selected ? colors.white : colors.black} />
-                  <Text style={[styles.cardLabel, { color: selected ? colors.white : colors.black }]}>
-                    {text(card.label)}
-                  </Text>
-                </>
-              );
-              return (
-                <Pressable
-                  key={card.type}
-                  onPress={() => setEventType(card.type)}
-                  testID={`createEvent.type.${card.type}`}
-                  accessibilityState={{ selected }}
-                >
-                  {selected ? (
-                    <LinearGradient
-                      colors={card.gradient}
-                      start={{ x: 0, y: 0 }}
-                      end={{ x: 1, y: 1 }}
-                      style={styles.card}
-                    >
-                      {inner}
-                    </LinearGradient>
-                  ) : (
-                    <View style={[styles.card, styles.cardIdle]}>{inner}</View>
-                  )}
-                </Pressable>
-              );
-            })}
+            .map((card) => (
+              <EventTypeCard
+                key={card.type}
+                type={card.type}
+                label={text(card.label)}
+                selected={card.type === _eventType}
+                onPress={() => setEventType(card.type)}
+                testID={`createEvent.type.${card.type}`}
+                iconSize={32}
+                style={styles.card}
+                idleStyle={styles.cardIdle}
+                labelStyle={styles.cardLabel}
+              />
+            ))}
         </View>
         <View style={styles.explanations} testID="createEvent.explanation">
           {(explanations[_eventType] ?? []).map(([RowIcon, key]) => (

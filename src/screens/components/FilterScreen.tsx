@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import {
   Image,
@@ -22,6 +21,7 @@ import { EventMethods } from '../../resources/eventMethods';
 import { categoryIconSource } from '../../ui/categoryIcons';
 import { showSheet, type SheetClose } from '../../ui/Sheet';
 import { colors, fonts } from '../../ui/theme';
+import { EventTypeCard } from '../event/EventTypeCard';
 import { eventTypeLook } from '../event/eventTypes';
 
 export type FilterApply = (
@@ -143,34 +143,20 @@ export function FilterScreen(props: FilterScreenProps) {
         <View style={styles.spread}>
           {typeCards.map((card) => {
             const selected = card.type === filterType;
-            const tint = selected ? colors.white : darkGrey;
-            const Glyph = card.icon;
-            const inside = (
-              <>
-                <Glyph width={35} height={35} color={tint} />
-                <Text style={[styles.cardLabel, { color: tint }]}>{text(card.label)}</Text>
-              </>
-            );
             return (
-              <Pressable
+              <EventTypeCard
                 key={card.type}
+                type={card.type}
+                label={text(card.label)}
+                selected={selected}
                 onPress={() => setFilterType(selected ? -1 : card.type)}
                 testID={`filters.type.${card.type}`}
-                accessibilityState={{ selected }}
-              >
-                {selected ? (
-                  <LinearGradient
-                    colors={card.gradient}
-                    start={{ x: 0, y: 0 }}
-                    end={{ x: 1, y: 1 }}
-                    style={styles.card}
-                  >
-                    {inside}
-                  </LinearGradient>
-                ) : (
-                  <View style={[styles.card, styles.cardPlain]}>{inside}</View>
-                )}
-              </Pressable>
+                iconSize={35}
+                idleTint={darkGrey}
+                style={styles.card}
+                idleStyle={styles.cardPlain}
+                labelStyle={styles.cardLabel}
+              />
             );
           })}
         </View>

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,7 +6,8 @@ import { EventCategory } from '../../resources/categories';
 import { showSheet } from '../../ui/Sheet';
 import { colors, fonts } from '../../ui/theme';
 
-import { CategoryIcon, EventTypeIcon, eventTypes } from './eventTypes';
+import { EventTypeCard } from './EventTypeCard';
+import { CategoryIcon, eventTypes } from './eventTypes';
 
 /** The common frame of the edit sheets: light grey, rounded at the top, a grab handle, then the content. */
 export function SheetPanel({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -86,42 +86,23 @@ export function TypeSheet({ initial, isBusiness, translate, onChange }: TypeShee
     <View style={styles.content}>
       <Text style={styles.title}>{translate('Tipology')}</Text>
       <View style={styles.tiles}>
-        {typeSheetOrder(isBusiness).map((code) => {
-          const type = eventTypes[code]!;
-          const chosen = code === selected;
-          const inner = (
-            <>
-              <EventTypeIcon type={code} size={26} color={chosen ? colors.white : colors.black} />
-              <Text style={[styles.tileLabel, { color: chosen ? colors.white : colors.black }]}>
-                {translate(type.label)}
-              </Text>
-            </>
-          );
-          return (
-            <Pressable
-              key={code}
-              onPress={() => {
-                setSelected(code);
-                onChange(code);
-              }}
-              accessibilityState={{ selected: chosen }}
-              testID={`event.edit.type.${code}`}
-            >
-              {chosen ? (
-                <LinearGradient
-                  colors={type.gradient}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 1 }}
-                  style={styles.tile}
-                >
-                  {inner}
-                </LinearGradient>
-              ) : (
-                <View style={[styles.tile, styles.tileIdle]}>{inner}</View>
-              )}
-            </Pressable>
-          );
-        })}
+        {typeSheetOrder(isBusiness).map((code) => (
+          <EventTypeCard
+            key={code}
+            type={code}
+            label={translate(eventTypes[code]!.label)}
+            selected={code === selected}
+            onPress={() => {
+              setSelected(code);
+              onChange(code);
+            }}
+            testID={`event.edit.type.${code}`}
+            iconSize={26}
+            style={styles.tile}
+            idleStyle={styles.tileIdle}
+            labelStyle={styles.tileLabel}
+          />
+        ))}
       </View>
     </View>
   );
