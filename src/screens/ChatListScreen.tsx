@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
   },
   searchField: { flex: 1, marginLeft: 8, fontFamily: fonts.regular, fontSize: 15 },
 });

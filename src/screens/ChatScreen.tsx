@@ -184,9 +184,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingBottom: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.greyF5,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.greyE0,
   },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   avatar: { width: 40, height: 40, borderWidth: 1, borderColor: colors.white },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   more: { marginLeft: 10 },
   sheet: {
     height: 200,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.greyF5,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
@@ -213,5 +213,5 @@ const styles = StyleSheet.create({
   option: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   optionText: { marginLeft: 12, fontFamily: fonts.bold, fontSize: 15, color: colors.black },
   red: { color: 'red' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyDD },
 });

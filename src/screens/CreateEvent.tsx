@@ -152,7 +152,7 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#F4F3F6',
+    backgroundColor: colors.mistF4,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 16,
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   },
   content: {},
   header: { height: 36, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0CDD4' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.mistD0 },
   closeButton: {
     position: 'absolute',
     right: 0,
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#E4E2E7',
+    backgroundColor: colors.mistE4,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  cardIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E4E2E7' },
+  cardIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.mistE4 },
   cardLabel: { fontFamily: fonts.bold, fontSize: 14 },
   explanations: { marginVertical: 12, gap: 8 },
   explanationRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

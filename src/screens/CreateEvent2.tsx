@@ -290,7 +290,7 @@ function Mark({ ticked }: { ticked: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F3F6' },
+  page: { flex: 1, backgroundColor: colors.mistF4 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   handle: {
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0CDD4',
+    backgroundColor: colors.mistD0,
     marginTop: 10,
   },
   heading: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginVertical: 12 },
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   // The icons are drawn dark; on the black chip they turn white.
   chipIconSelected: { tintColor: colors.white },
   chipText: { fontFamily: fonts.semiBold, fontSize: 14 },
-  picture: { height: 160, borderRadius: 16, overflow: 'hidden', backgroundColor: '#E4E2E7' },
+  picture: { height: 160, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.mistE4 },
   veil: {
     position: 'absolute',
     top: 0,
@@ -363,7 +363,13 @@ const styles = StyleSheet.create({
     maxHeight: 5 * 22,
     textAlignVertical: 'top',
   },
-  bottomBar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, backgroundColor: '#F4F3F6' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    backgroundColor: colors.mistF4,
+  },
   back: {
     width: 54,
     height: 54,

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.greyEE,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, paddingVertical: 16 },
   button: { flex: 1, height: 54, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   invite: { backgroundColor: colors.black },
-  share: { backgroundColor: '#EEEEEE' },
+  share: { backgroundColor: colors.greyEE },
   buttonText: { fontFamily: fonts.bold, fontSize: 16 },
 });

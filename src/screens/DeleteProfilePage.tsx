@@ -27,7 +27,7 @@ const reasonKeys: TextKey[] = [
   'deleteAccountMsg3',
   'deleteAccountMsg4',
 ];
-const red = '#E53935';
+const red = colors.danger;
 
 /** The user picks a reason, writes why, confirms, and the account is deleted. */
 export function DeleteProfilePage(_props: DeleteProfilePageProps) {

@@ -205,9 +205,9 @@ export function EditProfile({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#F2F2F3', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  panel: { backgroundColor: colors.mistF2, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   topRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 50, height: 5, borderRadius: 3, backgroundColor: '#CCCCCC' },
+  handle: { width: 50, height: 5, borderRadius: 3, backgroundColor: colors.greyCC },
   close: { position: 'absolute', right: 14, top: 8 },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   pictureBox: { alignSelf: 'center', width: 110, height: 110, marginBottom: 14 },

@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 3.5,
-    backgroundColor: '#FF3B30',
+    backgroundColor: colors.systemRed,
   },
   loading: { marginVertical: 16 },
   switch: {
@@ -420,7 +420,7 @@ const styles = StyleSheet.create({
   fullname: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
   followButton: { marginTop: 10, paddingVertical: 8, paddingHorizontal: 18, borderRadius: 12 },
   followPurple: { backgroundColor: colors.accent },
-  followGrey: { backgroundColor: '#E9E8EC' },
+  followGrey: { backgroundColor: colors.mistE9 },
   followPurpleText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
   followGreyText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.black },
 });

@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: colors.grey,
   },
-  error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: '#E53935' },
+  error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: colors.danger },
   spacer: { flex: 1 },
   register: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
   links: {

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0CDD4',
+    backgroundColor: colors.mistD0,
     marginVertical: 10,
   },
   field: {
@@ -145,9 +145,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F4F3F6',
+    backgroundColor: colors.mistF4,
   },
   input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.black },
-  suggestion: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E4E2E7' },
+  suggestion: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.mistE4,
+  },
   suggestionText: { fontFamily: fonts.regular, fontSize: 15, color: colors.nearBlack },
 });

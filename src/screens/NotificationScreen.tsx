@@ -27,7 +27,7 @@ export interface NotificationScreenProps {
   onRefresh: () => void;
 }
 
-const lightGrey = '#EDEDED';
+const lightGrey = colors.greyED;
 
 /** Badge icons by notification type code; codes without one show none. */
 const badges: Readonly<Record<number, ComponentType<SvgProps>>> = {

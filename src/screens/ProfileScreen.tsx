@@ -37,7 +37,7 @@ const tabs = [
   { label: 'Eventi creati', mode: 3 },
   { label: 'Ricordi', mode: 4 },
 ] as const;
-const lightGrey = '#EDEDED';
+const lightGrey = colors.greyED;
 
 /** The options sheet of another user's profile: share or report. */
 function ProfileOptions({
@@ -476,7 +476,7 @@ const styles = StyleSheet.create({
     height: 43,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.greyE5,
     paddingHorizontal: 10,
   },
   tabRow: { flexDirection: 'row', flex: 1 },
@@ -484,11 +484,11 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: fonts.bold, fontSize: 15 },
   indicatorTrack: { height: 2, marginHorizontal: 10 },
   indicator: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.black },
-  pagerBox: { backgroundColor: '#F2F2F3' },
+  pagerBox: { backgroundColor: colors.mistF2 },
   privateNotice: {
     alignItems: 'center',
     borderTopWidth: 1,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.greyE5,
     paddingTop: 50,
     paddingHorizontal: 30,
   },
@@ -508,12 +508,12 @@ const styles = StyleSheet.create({
   },
   options: {
     height: 200,
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',
   },
-  grabBar: { width: 50, height: 5, borderRadius: 3, backgroundColor: '#CCCCCC', marginVertical: 10 },
+  grabBar: { width: 50, height: 5, borderRadius: 3, backgroundColor: colors.greyCC, marginVertical: 10 },
   optionsCard: {
     backgroundColor: colors.white,
     borderRadius: 15,
@@ -521,6 +521,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
   optionRow: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  optionDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  optionDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyDD },
   optionText: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
 });

@@ -253,12 +253,12 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',
   },
-  handle: { width: 50, height: 5, borderRadius: 3, backgroundColor: '#CCCCCC', marginVertical: 10 },
+  handle: { width: 50, height: 5, borderRadius: 3, backgroundColor: colors.greyCC, marginVertical: 10 },
   searchBox: {
     height: 52,
     alignSelf: 'stretch',

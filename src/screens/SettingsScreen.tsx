@@ -47,7 +47,7 @@ export interface SettingsScreenProps {
   close?: SheetClose<unknown>;
 }
 
-const red = '#E53935';
+const red = colors.danger;
 
 /** The sheet's user is the session's own object, so the new flag shows everywhere. */
 function setPrivateFlag(user: User, value: boolean): void {
@@ -203,7 +203,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
               <Switch
                 value={myUser.isPrivate}
                 onValueChange={(value) => void onPrivateSwitched(value)}
-                trackColor={{ true: colors.accent, false: '#D9D9D9' }}
+                trackColor={{ true: colors.accent, false: colors.greyD9 }}
                 testID="settings.private.switch"
               />
             }
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#D1D1D1',
+    backgroundColor: colors.greyD1,
     marginTop: 8,
   },
   close: { position: 'absolute', top: 14, right: 16 },
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     alignItems: 'center',
     justifyContent: 'center',
   },

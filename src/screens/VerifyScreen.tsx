@@ -144,7 +144,7 @@ export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
         <Text style={styles.statusText}>{text(isEmail ? 'emailVerified' : 'phoneVerified')}</Text>
         <Icon
           name={data !== null ? 'check' : 'close'}
-          color={data !== null ? '#2EB85C' : '#E53935'}
+          color={data !== null ? '#2EB85C' : colors.danger}
           testID={data !== null ? 'verify.status.verified' : 'verify.status.missing'}
         />
       </View>

@@ -241,7 +241,7 @@ export function useEventScreen({
       title: translate('leaveEventTitle'),
       message: translate('leaveEventMsg'),
       actions: [
-        { key: 'leave', text: translate('leaveEvent'), color: '#FF0000' },
+        { key: 'leave', text: translate('leaveEvent'), color: colors.liveRed },
         { key: 'cancel', text: translate('cancel'), isDefault: true, color: colors.black },
       ],
     });

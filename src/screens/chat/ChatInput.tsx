@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingHorizontal: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: colors.greyDD,
     backgroundColor: colors.white,
   },
   attach: {
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: '#F4F4F4',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: colors.greyDD,
     borderRadius: 20,
     padding: 4,
   },

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     paddingHorizontal: 12,
     fontFamily: fonts.regular,
     fontSize: 16,

@@ -51,7 +51,7 @@ const typeCards = [1, 3, 0].map((type) => ({ type, ...eventTypeLook(type) }));
 
 const dayMs = 24 * 60 * 60 * 1000;
 const darkGrey = '#4A4850';
-const lightGrey = '#F2F2F3';
+const lightGrey = colors.mistF2;
 const formatter = new DateFormatter();
 
 /** Digits only; an empty input is no bound (-1). */
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.grey, marginTop: 16, marginBottom: 10 },
   spread: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   card: { width: 90, height: 110, borderRadius: 20, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  cardPlain: { backgroundColor: colors.white, borderWidth: 2, borderColor: '#F5F5F5' },
+  cardPlain: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.greyF5 },
   cardLabel: { fontFamily: fonts.bold, fontSize: 14 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   dash: { fontFamily: fonts.bold, fontSize: 20, color: colors.grey, marginRight: 10 },
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipSelected: { backgroundColor: colors.nearBlack, borderColor: colors.white },
-  chipPlain: { backgroundColor: '#E5E4E7', borderColor: colors.grey },
+  chipPlain: { backgroundColor: colors.mistE5, borderColor: colors.grey },
   chipIcon: { width: 30, height: 30 },
   chipLabel: { fontFamily: fonts.regular, fontSize: 16 },
   apply: {

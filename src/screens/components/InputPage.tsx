@@ -319,7 +319,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
             ) : (
               <Icon
                 name={isUsernameValid ? 'check' : 'close'}
-                color={isUsernameValid ? '#2EB85C' : '#E53935'}
+                color={isUsernameValid ? '#2EB85C' : colors.danger}
                 testID={isUsernameValid ? 'wizard.username.valid' : 'wizard.username.invalid'}
               />
             )}
@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
     width: 185,
     height: 185,
     borderRadius: 100,
-    backgroundColor: '#EDEDED',
+    backgroundColor: colors.greyED,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -390,12 +390,18 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 30,
     borderWidth: 2,
-    borderColor: '#D9D9D9',
+    borderColor: colors.greyD9,
     backgroundColor: colors.white,
   },
   chipChosen: { backgroundColor: colors.black, borderColor: colors.black },
   chipIcon: { width: 30, height: 30 },
   chipText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   chipTextChosen: { color: colors.white },
-  error: { marginTop: 20, fontFamily: fonts.semiBold, fontSize: 14, color: '#E53935', textAlign: 'center' },
+  error: {
+    marginTop: 20,
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    color: colors.danger,
+    textAlign: 'center',
+  },
 });

@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#FF1A1A',
+    backgroundColor: colors.unreadRed,
   },
 });

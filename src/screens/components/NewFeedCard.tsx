@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(200,200,200,0.35)',
   },
-  liveDot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 5, backgroundColor: '#FF3B30' },
+  liveDot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 5, backgroundColor: colors.systemRed },
   liveText: { fontFamily: fonts.bold, fontSize: 12, color: colors.white },
   title: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.white, marginTop: 4 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

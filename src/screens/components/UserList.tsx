@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dark: { backgroundColor: colors.nearBlack },
-  light: { backgroundColor: '#EDEDED' },
+  light: { backgroundColor: colors.greyED },
   buttonText: { fontFamily: fonts.bold, fontSize: 14, color: colors.nearBlack },
 });

@@ -100,7 +100,7 @@ export interface DetailPageProps {
   limitFieldRef: React.RefObject<TextInputInstance | null>;
 }
 
-const limitColors: Record<LimitColor, string> = { red: '#F44336', orange: '#FF9800', green: '#4CAF50' };
+const limitColors: Record<LimitColor, string> = { red: colors.red, orange: '#FF9800', green: '#4CAF50' };
 
 const pillLook: Record<
   Pill,
@@ -219,7 +219,7 @@ function Avatar({ url, size }: { url: string | undefined; size: number }) {
   return (
     <Image
       source={uri === undefined ? undefined : { uri }}
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#E0E0E0' }}
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: colors.greyE0 }}
     />
   );
 }
@@ -618,7 +618,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  track: { height: 10, borderRadius: 5, backgroundColor: colors.greyE0, overflow: 'hidden' },
   fill: { height: 10, borderRadius: 5 },
   datesRow: { flexDirection: 'row', alignItems: 'center' },
   dateLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
@@ -630,7 +630,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyD0 },
   place: { gap: 4 },
   map: {
     height: 140,
@@ -660,7 +660,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: 20,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
   },
   linkBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14 },
 });

@@ -147,7 +147,7 @@ export function CategorySheet({ initial, translate, onChange }: CategorySheetPro
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
     gap: 12,
   },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#D0D0D0' },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.greyD0 },
   content: { gap: 14 },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
   field: {
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 110, textAlignVertical: 'top' },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: { width: 76, height: 86, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  tileIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E0E0E0' },
+  tileIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.greyE0 },
   tileLabel: { fontFamily: fonts.bold, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   chip: {
@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipChosen: { backgroundColor: colors.black },
-  chipIdle: { backgroundColor: '#E6E6E6' },
+  chipIdle: { backgroundColor: colors.greyE6 },
   chipLabel: { fontFamily: fonts.semiBold, fontSize: 14 },
 });

@@ -153,7 +153,7 @@ export function ContactsSheet({ state: s, close }: ContactsSheetProps) {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 50,

@@ -21,8 +21,8 @@ import { EventList } from '../components/EventList';
 import { UserList } from '../components/UserList';
 import type { MapScreenState } from './mapScreenState';
 
-const fieldGrey = '#E5E4E7';
-const switchGrey = '#F2F2F3';
+const fieldGrey = colors.mistE5;
+const switchGrey = colors.mistF2;
 
 export interface SearchOverlayProps {
   state: MapScreenState;

@@ -52,7 +52,7 @@ export function needsRegistration(user: User): boolean {
   return user.username.length > 20;
 }
 
-const tabColors = { selected: '#19181B', other: '#98949E' };
+const tabColors = { selected: colors.nearBlack, other: colors.grey };
 const iconSize = 27;
 
 // The creation tab is never the selected one, so it only ever has its empty form.
@@ -283,9 +283,9 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopWidth: 0.5,
-    borderTopColor: '#D1D1D1',
+    borderTopColor: colors.greyD1,
   },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
   label: { fontFamily: fonts.semiBold, fontSize: 12, marginTop: 2 },
