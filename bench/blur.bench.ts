@@ -6,7 +6,7 @@ import { BLUR_WIDTH, BlurEngine, decodePicture } from '../src/resources/imageBlu
 import { blurredImageKey, getCachedBlurredImage } from '../src/resources/imageBlur';
 import { gaussianBlur, orientAndResize, sigmaOfRadius } from '../src/resources/imageBlur/pixels';
 import { ImageCache } from '../src/resources/imageCache';
-import { bitmapOf, scene } from '../src/resources/imageBlur/testPictures';
+import { bitmapOf, scene } from '../test/pictures';
 import type { Bitmap } from '../src/resources/imageBlur/bitmap';
 
 const WIDTH = 1080;

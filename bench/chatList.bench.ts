@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
-import { hubFixture, message, newMessageText, user } from '../src/chatHub/testKit';
+import { hubFixture, message, newMessageText, user } from '../test/chatHubKit';
 import { AuthMethods } from '../src/resources/authMethods';
 import { ChatSection } from '../src/screens/components/ChatSection';
 import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';

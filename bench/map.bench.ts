@@ -10,7 +10,7 @@ import * as markerFake from '../test/fakes/markerBitmap';
 import { AuthMethods } from '../src/resources/authMethods';
 import { setApiBaseUrlForTests } from '../src/resources/http';
 import { MapScreen } from '../src/screens/MapScreen';
-import { MapTestServer, picture } from '../src/screens/map/mapTestServer';
+import { MapTestServer, picture } from '../test/mapServer';
 
 // The bench project maps no SVG files to components; every icon the screens draw gets the stub.
 jest.mock('../assets/icons/add-circle-empty.svg', () => jest.requireActual('../test/svgStub'));

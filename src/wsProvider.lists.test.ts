@@ -11,7 +11,7 @@ import {
   until,
   user,
   type HubFixture,
-} from './chatHub/testKit';
+} from '../test/chatHubKit';
 import { Event } from './models/event';
 import { parseJson } from './models/json';
 import type { Conversation } from './models/conversation';

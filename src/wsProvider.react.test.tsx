@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from './chatHub/testKit';
+import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from '../test/chatHubKit';
 import { Event } from './models/event';
 import { parseJson } from './models/json';
 import {

@@ -7,7 +7,7 @@ import * as firebaseFake from '../../test/fakes/firebaseApp';
 
 import type { ChatScreenProps } from './ChatScreen';
 import { ChatListScreen } from './ChatListScreen';
-import { chatFixtures } from './components/chatFixtures';
+import { chatFixtures } from '../../test/chatFixtures';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;

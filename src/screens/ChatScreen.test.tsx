@@ -14,7 +14,7 @@ import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
-import { chatFixtures } from './components/chatFixtures';
+import { chatFixtures } from '../../test/chatFixtures';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;

@@ -16,7 +16,7 @@ import { firstRoute, topPageProps } from '../../test/stack';
 import { navigationRef } from '../navigation';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { AuthMethods } from '../resources/authMethods';
-import { bitmapOf, jpegOf, scene } from '../resources/imageBlur/testPictures';
+import { bitmapOf, jpegOf, scene } from '../../test/pictures';
 import { HomeScreen, type HomeScreenState } from './HomeScreen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));

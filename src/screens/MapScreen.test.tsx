@@ -6,7 +6,7 @@ import * as mapFake from '../../test/fakes/mapView';
 import { AuthMethods } from '../resources/authMethods';
 import { setApiBaseUrlForTests } from '../resources/http';
 import { MapScreen } from './MapScreen';
-import { MapTestServer, picture, type EventSpec } from './map/mapTestServer';
+import { MapTestServer, picture, type EventSpec } from '../../test/mapServer';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { en, until, withAppHarness } from '../../test/appHarness';
 
-import { chatFixtures } from './components/chatFixtures';
+import { chatFixtures } from '../../test/chatFixtures';
 import { RequestScreen } from './RequestScreen';
 
 function Home(_props: Record<string, never>) {

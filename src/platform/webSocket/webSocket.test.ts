@@ -1,6 +1,6 @@
 import { WebSocket as WsClient } from 'ws';
 
-import { ScriptedChatServer, until } from '../../chatHub/testKit';
+import { ScriptedChatServer, until } from '../../../test/chatHubKit';
 
 import type { ChatSocketEvents, WebSocketFactory } from './types';
 

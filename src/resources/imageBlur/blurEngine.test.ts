@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { BlurEngine, decodePicture, MAX_PICTURE_PIXELS } from './blurEngine';
 import { decodePng } from './png';
-import { bitmapOf, jpegOf, pngOf, quadrants, scene } from './testPictures';
+import { bitmapOf, jpegOf, pngOf, quadrants, scene } from '../../../test/pictures';
 import { sigmaOfRadius } from './pixels';
 
 function blurToBitmap(bytes: Uint8Array, radius: number) {

@@ -14,7 +14,7 @@ import { navigationRef } from '../../navigation';
 import { RootNavigator } from '../../navigation/RootNavigator';
 import { AuthMethods } from '../../resources/authMethods';
 import { DateFormatter } from '../../resources/dateFormatter';
-import { bitmapOf, jpegOf, scene } from '../../resources/imageBlur/testPictures';
+import { bitmapOf, jpegOf, scene } from '../../../test/pictures';
 import { feedCardHeader, feedCardPictureUrl, isEventLive, nextLiveChangeIn } from './feedCardRules';
 import { FeedViewList } from './FeedViewList';
 import { NewFeedCard } from './NewFeedCard';

@@ -9,7 +9,7 @@ import { AppLocalizationsContext, type AppLocalizations } from '../../appLocaliz
 import { Event } from '../../models/event';
 import { User } from '../../models/user';
 import { parseJson } from '../../models/json';
-import { minimalUserJson } from '../../models/testFixtures';
+import { minimalUserJson } from '../../../test/jsonFixtures';
 import { firstRoute } from '../../../test/stack';
 import { pop } from '../../navigation';
 import { RootNavigator } from '../../navigation/RootNavigator';

@@ -7,7 +7,7 @@ import * as permissionsFake from '../../../test/fakes/permissions';
 import { AuthMethods } from '../../resources/authMethods';
 import { setApiBaseUrlForTests } from '../../resources/http';
 import { MapScreen } from '../MapScreen';
-import { MapTestServer } from './mapTestServer';
+import { MapTestServer } from '../../../test/mapServer';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;

@@ -5,17 +5,17 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { Conversation } from '../models/conversation';
-import type { Event } from '../models/event';
-import { parseJson } from '../models/json';
-import { Message } from '../models/message';
-import { User } from '../models/user';
-import type { AppLifecycleState } from '../platform/lifecycle/types';
-import { webSocket } from '../platform/webSocket';
-import { DateFormatter } from '../resources/dateFormatter';
-import type { MediaFile } from '../resources/eventMethods';
+import { Conversation } from '../src/models/conversation';
+import type { Event } from '../src/models/event';
+import { parseJson } from '../src/models/json';
+import { Message } from '../src/models/message';
+import { User } from '../src/models/user';
+import type { AppLifecycleState } from '../src/platform/lifecycle/types';
+import { webSocket } from '../src/platform/webSocket';
+import { DateFormatter } from '../src/resources/dateFormatter';
+import type { MediaFile } from '../src/resources/eventMethods';
 
-import type { ChatHubDeps, ChatServer, HubTimers } from './deps';
+import type { ChatHubDeps, ChatServer, HubTimers } from '../src/chatHub/deps';
 
 /** Waits, in real time, until the check holds. */
 export async function until(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
