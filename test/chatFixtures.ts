@@ -6,7 +6,7 @@ import { addMessage, directConversation, markRead } from '../sandbox/model/chat'
 import { createEvent, participate } from '../sandbox/model/events';
 import { follow } from '../sandbox/model/social';
 import type { Conversation, MessageRecord, UserRecord } from '../sandbox/model/store';
-import type { AppHarness } from './appHarness';
+import type { AppHarness } from './harness';
 
 export interface ChatFixtures {
   person(username: string): UserRecord;

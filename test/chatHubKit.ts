@@ -26,8 +26,8 @@ export async function until(check: () => boolean, what = 'condition', ms = 3000)
   }
 }
 
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
+/** Runs the callbacks already queued (promise jobs and I/O a few turns deep); no timer is waited for. */
+export async function flushCallbacks(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -178,6 +178,8 @@ export class FakeChatServer implements ChatServer {
   events = new Map<number, Event>();
   uploadUrl: string | null = 'https://media.test/upload.jpg';
   readonly calls: string[] = [];
+  /** The calls waiting at the gate. */
+  readonly held: string[] = [];
   /** While set, calls whose record starts with one of the prefixes wait until the test releases them. */
   private gate: { prefixes: string[]; opened: Promise<void>; open: () => void } | null = null;
 
@@ -199,7 +201,9 @@ export class FakeChatServer implements ChatServer {
     this.calls.push(call);
     const gate = this.gate;
     if (gate !== null && (gate.prefixes.length === 0 || gate.prefixes.some((p) => call.startsWith(p)))) {
+      this.held.push(call);
       await gate.opened;
+      this.held.splice(this.held.indexOf(call), 1);
     }
     return value();
   }

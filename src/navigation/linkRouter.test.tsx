@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createInvitationToken } from '../../sandbox/model/events';
-import { stackNames, topPageProps, until, withAppHarness } from '../../test/appHarness';
+import { stack, topProps, until, withAppHarness } from '../../test/harness';
 import { openLink, state as linkState } from '../../test/fakes/links';
 import { tapNotification } from '../../test/fakes/push';
 import { sent } from '../../test/fakes/http';
@@ -64,26 +64,26 @@ describe('shared links', () => {
   test('a profile link opens that profile; an event link opens the event, its id cut at the apostrophe', async () => {
     const marco = userNamed('marco_bianchi');
     await run(handleMyLink(`${web}user?user_id=${marco}`));
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen']);
-    expect(topPageProps<{ user: User }>().user.id).toBe(marco);
+    expect(stack()).toEqual(['Home', 'ProfileScreen']);
+    expect(topProps<{ user: User }>().user.id).toBe(marco);
 
     const event = eventOfType(0, me);
     await run(handleMyLink(`${web}event?event_id=${event.id}'junk`));
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen', 'EventScreen']);
-    expect(topPageProps<{ event: Event; openOnChat?: boolean }>()).toEqual({ event: expect.anything() });
-    expect(topPageProps<{ event: Event }>().event.id).toBe(event.id);
+    expect(stack()).toEqual(['Home', 'ProfileScreen', 'EventScreen']);
+    expect(topProps<{ event: Event; openOnChat?: boolean }>()).toEqual({ event: expect.anything() });
+    expect(topProps<{ event: Event }>().event.id).toBe(event.id);
   });
 
   test('an invitation link opens the event once the server accepted its token, and not otherwise', async () => {
     const event = eventOfType(2, me);
     const owner = app.sandbox.store.user(event.ownerId)!;
     await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=forged`));
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
 
     const token = createInvitationToken(app.sandbox.store, owner, event.id);
     await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=${token}`));
-    expect(stackNames()).toEqual(['Home', 'EventScreen']);
-    expect(topPageProps<{ event: Event; openOnChat?: boolean }>().openOnChat).toBeUndefined();
+    expect(stack()).toEqual(['Home', 'EventScreen']);
+    expect(topProps<{ event: Event; openOnChat?: boolean }>().openOnChat).toBeUndefined();
   });
 
   test.each([
@@ -92,7 +92,7 @@ describe('shared links', () => {
     ['another path', `${web}qrscanner/abc`],
   ])('%s opens nothing', async (_case, address) => {
     await run(handleMyLink(address));
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 
   test.each([
@@ -102,7 +102,7 @@ describe('shared links', () => {
     sent.length = 0;
     await run(handleMyLink(address));
     expect(sent).toHaveLength(0);
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 });
 
@@ -112,14 +112,14 @@ describe('push taps', () => {
     const event = eventOfType(0, me);
 
     await run(handlePushTap({ action: 'follow', user_id: String(marco) }));
-    expect(topPageProps<{ user: User }>().user.id).toBe(marco);
+    expect(topProps<{ user: User }>().user.id).toBe(marco);
 
     await run(handlePushTap({ action: 'invitation' }));
     await run(handlePushTap({ action: 'participation', event_id: String(event.id) }));
-    expect(topPageProps<{ event: Event }>().event.id).toBe(event.id);
+    expect(topProps<{ event: Event }>().event.id).toBe(event.id);
 
     await run(handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: '0' }));
-    const chat = topPageProps<{ conversationId: number; user: User }>();
+    const chat = topProps<{ conversationId: number; user: User }>();
     expect(Object.keys(chat).sort()).toEqual(['conversationId', 'user']);
     expect(chat.conversationId).toBe(55);
     expect(chat.user.id).toBe(marco);
@@ -127,11 +127,11 @@ describe('push taps', () => {
     await run(
       handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: String(event.id) }),
     );
-    const onChat = topPageProps<{ event: Event; openOnChat: boolean }>();
+    const onChat = topProps<{ event: Event; openOnChat: boolean }>();
     expect(onChat.openOnChat).toBe(true);
     expect(onChat.event.id).toBe(event.id);
 
-    expect(stackNames()).toEqual([
+    expect(stack()).toEqual([
       'Home',
       'ProfileScreen',
       'ChatListScreen',
@@ -150,7 +150,7 @@ describe('push taps', () => {
     await run(handlePushTap({ action: 'message', conv_id: '3', user_id: '1' }));
     await run(handlePushTap({ action: 'something-else' }));
     expect(rebuild).toHaveBeenCalledTimes(2);
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
     detach();
   });
 });
@@ -160,21 +160,21 @@ describe('the router for the whole run', () => {
     tapNotification({ action: 'invitation' });
     openLink(`${web}user?user_id=${me}`);
     await act(async () => {});
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 
   test('opens the link that launched the app when the start screen starts, then later links and taps', async () => {
     const marco = userNamed('marco_bianchi');
     linkState.initialLink = `${web}user?user_id=${marco}`;
     const detach = attachStartScreen(() => {});
-    await until(() => stackNames().length === 2);
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen']);
+    await until(() => stack().length === 2);
+    expect(stack()).toEqual(['Home', 'ProfileScreen']);
 
     // The start screen goes away (a sign-in resets the stack to the shell): links still route.
     detach();
     act(() => openLink(`${web}event?event_id=${eventOfType(0, me).id}`));
-    await until(() => stackNames().length === 3);
+    await until(() => stack().length === 3);
     act(() => tapNotification({ action: 'invitation' }));
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen', 'EventScreen', 'ChatListScreen']);
+    expect(stack()).toEqual(['Home', 'ProfileScreen', 'EventScreen', 'ChatListScreen']);
   });
 });

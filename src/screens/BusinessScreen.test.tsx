@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../test/harness';
 import { push } from '../navigation';
 import { Utils } from '../resources/utils';
 
@@ -45,7 +45,7 @@ describe('BusinessScreen', () => {
     expect(notices.mock.calls[0]?.[1]).toBe(en('ErrSendingRequest'));
 
     fireEvent.press(screen.getByTestId('business.send'));
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     expect(notices.mock.calls[1]?.[1]).toBe(en('reqSuccSent'));
     expect(requests()).toHaveLength(2);
     notices.mockRestore();

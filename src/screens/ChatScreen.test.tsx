@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { en, settle, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as hapticsFake from '../../test/fakes/haptics';
 import * as lifecycleFake from '../../test/fakes/lifecycle';
 import * as vibrationFake from '../../test/fakes/vibration';
@@ -28,7 +28,10 @@ beforeEach(() => {
   notices = jest.spyOn(Utils, 'showCustomNotification').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function userModel(id: number): Promise<User> {
   const user = await UserMethods.getUserByUserId(id);
@@ -39,7 +42,7 @@ async function userModel(id: number): Promise<User> {
 async function open(props: ChatScreenProps) {
   app.renderApp({ component: ChatScreen, props });
   await until(() => app.hub?.socketChannel !== undefined);
-  await settle();
+  await untilIdle();
 }
 
 const storedTexts = (conversationId: number) =>
@@ -104,7 +107,7 @@ describe('ChatScreen, direct chat', () => {
     await open({ conversationId: conv.id, user: await userModel(ann.id) });
     await until(() => screen.queryByText('are you coming?') !== null);
     // Opening with an own newest message marks nothing.
-    await settle(100);
+    await untilIdle();
     expect(peer.frames.filter((f) => f.type === 'message_seen')).toEqual([]);
 
     const from = peer.frames.length;
@@ -149,7 +152,7 @@ describe('ChatScreen, direct chat', () => {
 
     fireEvent.changeText(screen.getByTestId('chat.composer.text'), '   ');
     press('chat.composer.send');
-    await settle();
+    await untilIdle();
     expect(chat.requests().filter((r) => r.startsWith('POST /message/'))).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('chat.composer.text'), '  hello zoe ');
@@ -178,9 +181,9 @@ describe('ChatScreen, direct chat', () => {
 
     app.sandbox.requests.clear();
     app.renderApp({ component: ChatScreen, props: { user: await userModel(zoe.id) } });
-    await settle();
+    await untilIdle();
     act(() => lifecycleFake.emit('resumed'));
-    await settle(100);
+    await untilIdle();
     expect(chat.requests().filter((r) => r.startsWith('GET /message/1/'))).toEqual([
       `GET /message/1/${conv.id}`,
     ]);
@@ -211,9 +214,11 @@ describe('ChatScreen, direct chat', () => {
     await open({ conversationId: conv.id, user: await userModel(ann.id) });
     await until(() => screen.queryByText('my own') !== null);
 
+    // The reply follows the release by a timer; the clock is faked to pass it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     // A drag that never passes 50 px arms nothing.
     await gesture(`chat.message.${asked.id}.drag`, drag(30, 45));
-    await settle(250);
+    await act(() => jest.advanceTimersByTimeAsync(250));
     expect(vibrationFake.vibrations).toEqual([]);
     expect(screen.queryByTestId('chat.reply')).toBeNull();
 
@@ -222,7 +227,10 @@ describe('ChatScreen, direct chat', () => {
     expect(vibrationFake.vibrations).toEqual([40]);
     expect(hapticsFake.pulses).toEqual(['medium']);
     expect(screen.queryByTestId('chat.reply')).toBeNull();
-    await settle(250);
+    await act(() => jest.advanceTimersByTimeAsync(199));
+    expect(screen.queryByTestId('chat.reply')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    jest.useRealTimers();
     expect(screen.getByTestId('chat.reply.name').props.children).toBe('ann');
     expect(screen.getByTestId('chat.reply.text').props.children).toBe('pick me');
     press('chat.reply.clear');
@@ -269,7 +277,7 @@ describe('ChatScreen, event chat', () => {
     expect(screen.getByTestId('chat.options.bell')).toBeTruthy();
     press('chat.options.notifications');
     await until(() => toggle.mock.calls.length === 1);
-    expect(stackNames().pop()).toBe('ChatScreen');
+    expect(stack().pop()).toBe('ChatScreen');
   });
 
   test('without taking part: the join prompt in place of the composer and no muted mark', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness as withAppHarness } from '../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../test/harness';
 import * as blurFake from '../../test/fakes/blurWorker';
 import * as calendarFake from '../../test/fakes/calendar';
 import { http } from '../../test/fakes/http';
@@ -247,7 +247,7 @@ describe('owner', () => {
     fireEvent.press(screen.getByTestId('event.more.open'));
     fireEvent.press(await screen.findByTestId('event.more.delete'));
     fireEvent.press(await screen.findByTestId('alert.action.delete'));
-    await untilBar(() => stackNames().length === 1 && stackNames()[0] === 'MobileScreenLayout');
+    await untilBar(() => stack().length === 1 && stack()[0] === 'MobileScreenLayout');
     expect(app.sandbox.store.events.has(event.id)).toBe(false);
     expect(noticeTexts()).toContain(en('confirmDeletionEvent'));
   });
@@ -330,7 +330,7 @@ describe('frame', () => {
     act(() => push('EventScreen', { event, openOnChat: true }));
     await screen.findByTestId('event.bar');
     act(() => chatProps[chatProps.length - 1]!.notifyParent?.());
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
   });
 
   it('a failed refresh tells so, keeps the event and still tells the opener', async () => {

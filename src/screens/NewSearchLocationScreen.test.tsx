@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { stackNames, until, withAppHarness } from '../../test/appHarness';
+import { stack, until, withAppHarness } from '../../test/harness';
 import * as placesFake from '../../test/fakes/places';
 import type { Location } from '../models/location';
 import { showSheet } from '../ui/Sheet';
@@ -71,7 +71,7 @@ describe('the place sheet', () => {
       '/maps/api/place/autocomplete/json?input=castello&key=sandbox-places-key&language=it',
       '/maps/api/geocode/json?address=Castello%20Sforzesco%2C%20Piazza%20Castello%2C%20Milano%2C%20MI%2C%20Italia&key=sandbox-places-key&language=it',
     ]);
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('the place sheet', () => {
     await until(() => placesFake.asked.some((q) => q.kind === 'geocode'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(sheet.events).toEqual([]);
-    expect(stackNames()).toEqual(['Home', 'sheet']);
+    expect(stack()).toEqual(['Home', 'sheet']);
 
     // A second try with the service back finds the place.
     await choose('brera');

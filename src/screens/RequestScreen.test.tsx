@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, until, withAppHarness } from '../../test/appHarness';
+import { en, until, withAppHarness } from '../../test/harness';
 
 import { chatFixtures } from '../../test/chatFixtures';
 import { RequestScreen } from './RequestScreen';

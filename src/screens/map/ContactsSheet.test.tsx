@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, settle, until, withAppHarness } from '../../../test/appHarness';
+import { en, until, untilIdle, withAppHarness } from '../../../test/harness';
 import * as contactsFake from '../../../test/fakes/contacts';
 import * as permissionsFake from '../../../test/fakes/permissions';
 import { AuthMethods } from '../../resources/authMethods';
@@ -80,7 +80,7 @@ describe('contacts sheet', () => {
     await openContacts();
     await consentAndAllow();
     await until(() => lookups().length === 1);
-    await settle(100);
+    await untilIdle();
     expect(lookups()[0]!.body).toBe('phones=');
     expect(screen.queryByTestId('contacts.consent')).toBeNull();
     expect(screen.queryByTestId('contacts.loading')).toBeNull();
@@ -93,7 +93,7 @@ describe('contacts sheet', () => {
     await openContacts();
     await consentAndAllow();
     await until(() => contactsFake.state.calls.includes('getAll'));
-    await settle(50);
+    await untilIdle();
     expect(screen.queryByTestId('contacts.loading')).toBeNull();
     expect(lookups()).toHaveLength(0);
   });
@@ -102,7 +102,7 @@ describe('contacts sheet', () => {
     await openContacts();
     await consentAndAllow();
     await until(() => contactsFake.state.calls.includes('requestPermission'));
-    await settle(50);
+    await untilIdle();
     expect(screen.getByTestId('contacts.consent')).toBeTruthy();
 
     contactsFake.state.blocked = true;
