@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { act } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
 import { resetFakes } from './fakes/registry';
 
 // Reanimated's worklets runtime is native; its own mock stands in under Jest.
@@ -49,3 +52,28 @@ jest.mock('../src/platform/slidingPanel', () => jest.requireActual('./fakes/slid
 jest.mock('../src/platform/checkbox', () => jest.requireActual('./fakes/checkbox'));
 
 beforeEach(resetFakes);
+
+// Animation frames (Animated, the stack's transitions) update React state. Under Jest a frame is a
+// timer, so it runs inside act, as the renderer's own frame would; whoever installs the frame
+// clock (the worklets mock does) keeps it.
+let frameClock = globalThis.requestAnimationFrame;
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: () => (callback: FrameRequestCallback) =>
+    frameClock((time) => {
+      act(() => callback(time));
+    }),
+  set: (clock: typeof requestAnimationFrame) => {
+    frameClock = clock;
+  },
+});
+
+// Native-driven animations end on a timer of the native module's mock; their end (a stack
+// transition settling) runs inside act too.
+jest
+  .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
+  .mockImplementation(
+    (_id: number, _node: number, _config: unknown, end: (r: { finished: boolean }) => void) => {
+      setTimeout(() => act(() => end({ finished: true })), 16);
+    },
+  );
