@@ -1,10 +1,14 @@
 // The blur pipeline against sharp on the same 1080 x 1350 picture, whole and for the pixel stages
-// (scale to 250 wide, blur) alone, at the two radii in use; and the cost of a cache hit.
+// (scale to 250 wide, blur, PNG) from decoded pixels, at the two radii in use; and the cost of a
+// cache hit.
+import { performance } from 'node:perf_hooks';
+
 import sharp from 'sharp';
 
 import { BLUR_WIDTH, BlurEngine, decodePicture } from '../src/resources/imageBlur/blurEngine';
 import { blurredImageKey, getCachedBlurredImage } from '../src/resources/imageBlur';
 import { gaussianBlur, orientAndResize, sigmaOfRadius } from '../src/resources/imageBlur/pixels';
+import { encodePng } from '../src/resources/imageBlur/png';
 import { ImageCache } from '../src/resources/imageCache';
 import { bitmapOf, scene } from '../test/pictures';
 import type { Bitmap } from '../src/resources/imageBlur/bitmap';
@@ -47,6 +51,8 @@ async function photo(): Promise<Uint8Array> {
 test('blur figures', async () => {
   const jpeg = await photo();
   const decoded: Bitmap = decodePicture(jpeg)!.bitmap;
+  // The same decoded pixels for sharp, without a copy: our side does not copy them either.
+  const decodedForSharp = Buffer.from(decoded.data.buffer, decoded.data.byteOffset, decoded.data.byteLength);
   const lines: string[] = [`blur pipeline on a ${WIDTH} x ${HEIGHT} JPEG (median of ${ROUNDS}):`];
 
   for (const radius of [10, 100]) {
@@ -55,17 +61,19 @@ test('blur figures', async () => {
     const sharpWhole = await timeMs(() =>
       sharp(jpeg).resize(BLUR_WIDTH, undefined, { kernel: 'nearest' }).blur(sigma).png().toBuffer(),
     );
-    const pixels = await timeMs(() => drain(gaussianBlur(orientAndResize(decoded, 1, BLUR_WIDTH), radius)));
+    const pixels = await timeMs(() =>
+      encodePng(drain(gaussianBlur(orientAndResize(decoded, 1, BLUR_WIDTH), radius))),
+    );
     const sharpPixels = await timeMs(() =>
-      sharp(Buffer.from(decoded.data), { raw: { width: WIDTH, height: HEIGHT, channels: 4 } })
+      sharp(decodedForSharp, { raw: { width: WIDTH, height: HEIGHT, channels: 4 } })
         .resize(BLUR_WIDTH, undefined, { kernel: 'nearest' })
         .blur(sigma)
-        .raw()
+        .png()
         .toBuffer(),
     );
     lines.push(
       `  radius ${radius}: whole ${whole.toFixed(1)} ms vs sharp ${sharpWhole.toFixed(1)} ms (x${(whole / sharpWhole).toFixed(2)}); ` +
-        `pixel stages ${pixels.toFixed(1)} ms vs sharp ${sharpPixels.toFixed(1)} ms (x${(pixels / sharpPixels).toFixed(2)}, target x3)`,
+        `pixel stages ${pixels.toFixed(1)} ms vs sharp ${sharpPixels.toFixed(1)} ms (x${(pixels / sharpPixels).toFixed(2)}, target x2)`,
     );
   }
 

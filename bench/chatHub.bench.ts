@@ -1,9 +1,11 @@
-// The chat hub's frame handling against plain parsing of the same frames, and the cost of storing
-// messages that arrive in time order as the stores grow.
+// The chat hub's handling of frames arriving on its socket against bare JSON.parse of the same
+// frames, and the cost of storing messages that arrive in time order as the stores grow.
+import { performance } from 'node:perf_hooks';
+
 import type { ChatHubDeps, ChatServer } from '../src/chatHub/deps';
+import type { ChatSocketEvents } from '../src/platform/webSocket/types';
 import { OrderedMessages } from '../src/chatHub/orderedMessages';
 import { Conversation } from '../src/models/conversation';
-import { isJsonObject, parseJson } from '../src/models/json';
 import { Message } from '../src/models/message';
 import { DateFormatter } from '../src/resources/dateFormatter';
 import { WebSocketProvider } from '../src/wsProvider';
@@ -56,10 +58,20 @@ function frames(round: number): string[] {
   );
 }
 
-function hubFor(server: Partial<ChatServer>, parseTime: (text: string) => number): WebSocketProvider {
+/** A hub whose socket is a stand-in: `socket` delivers frames as the real one's data callback does. */
+function hubFor(
+  server: Partial<ChatServer>,
+  parseTime: (text: string) => number,
+): { hub: WebSocketProvider; socket: () => ChatSocketEvents } {
+  let socket: ChatSocketEvents | undefined;
   const deps: ChatHubDeps = {
-    // No network: frames are handed to the hub directly.
-    webSocket: { open: () => ({ send: () => undefined, close: () => undefined }) },
+    // No network: the hub opens this socket and gets its frames through the socket's events.
+    webSocket: {
+      open: (_url, _token, events) => {
+        socket = events;
+        return { send: () => undefined, close: () => undefined };
+      },
+    },
     wsUrl: 'ws://127.0.0.1:9/ws',
     timers: { setTimeout: () => 0, clearTimeout: () => undefined },
     now: () => Date.now(),
@@ -82,27 +94,33 @@ function hubFor(server: Partial<ChatServer>, parseTime: (text: string) => number
     log: () => undefined,
     sendTimeoutMs: 15_000,
   };
-  return new WebSocketProvider(deps);
+  const hub = new WebSocketProvider(deps);
+  return {
+    hub,
+    socket: () => {
+      if (socket === undefined) throw new Error('the hub opened no socket');
+      return socket;
+    },
+  };
 }
 
 const parseIso = (text: string) => DateFormatter.parseAndConvertToLocalDateTime(text).getTime();
 
+/** Bare JSON.parse of every frame, what any handling has to pay at the least. */
 function parseOnly(texts: string[]): number {
   const started = performance.now();
   let kept = 0;
-  for (const text of texts) {
-    const frame = parseJson(text);
-    if (isJsonObject(frame) && Message.fromMap(frame.payload ?? null).id !== undefined) kept++;
-  }
+  for (const text of texts) if ((JSON.parse(text) as { payload?: unknown }).payload !== undefined) kept++;
   const elapsed = performance.now() - started;
   if (kept !== texts.length) throw new Error('a bench frame did not parse');
   return elapsed;
 }
 
-async function handleAll(hub: WebSocketProvider, texts: string[]): Promise<number> {
+/** Frames into the socket's data callback, until the hub has applied every one (`applied`). */
+async function handleAll(socket: ChatSocketEvents, texts: string[], applied: () => boolean): Promise<number> {
   const started = performance.now();
-  // As the socket's data callback does: each frame's handling starts without waiting for the last.
-  await Promise.all(texts.map((text) => hub.eventHandling(text)));
+  for (const text of texts) socket.onMessage(text);
+  while (!applied()) await new Promise((resolve) => setImmediate(resolve));
   return performance.now() - started;
 }
 
@@ -136,7 +154,7 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
     { length: CONVERSATIONS / 2 },
     (_, i) => new Conversation(1 + CONVERSATIONS / 2 + i),
   );
-  const hub = hubFor(
+  const { hub, socket } = hubFor(
     {
       getDirectConversations: async (offset) => (offset === 0 ? direct : []),
       getEventConversations: async (offset) => (offset === 0 ? event : []),
@@ -148,6 +166,7 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
   let notifications = 0;
   for (let i = 0; i < 3; i++) hub.addListener(() => notifications++);
   hub.getMessagesConversationStream('1').subscribe(() => undefined);
+  socket().onOpen();
   await hub.loadInitialConversations();
 
   notifications = 0;
@@ -164,7 +183,7 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
     const texts = frames(round);
     parseTimes.push(parseOnly(texts));
     parseCalls = 0;
-    handleTimes.push(await handleAll(hub, texts));
+    handleTimes.push(await handleAll(socket(), texts, () => parseCalls >= FRAMES));
     if (parseCalls !== FRAMES) throw new Error(`stored times were parsed again (${parseCalls} parses)`);
   }
   const stored = hub.conversationMessages.get('1')?.length ?? 0;
@@ -181,9 +200,9 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
     'frames handled': FRAMES,
     'messages stored per conversation before': STORED_PER_CONVERSATION,
     'messages in conversation 1 after': stored,
-    'parse only (ms, median)': Number(parseMs.toFixed(1)),
-    'hub handling (ms, median)': Number(handleMs.toFixed(1)),
-    'handling / parsing': Number((handleMs / parseMs).toFixed(2)),
+    'bare JSON.parse (ms, median)': Number(parseMs.toFixed(1)),
+    'hub handling from the socket (ms, median)': Number(handleMs.toFixed(1)),
+    'handling / JSON.parse': Number((handleMs / parseMs).toFixed(2)),
     'notifications per 2,000-message load': notificationsPerLoad,
     'time parses per loaded message': parsesPerLoadedMessage,
     'in-order insert at 2,000 incl. time parse (µs)': Number(small.toFixed(3)),
@@ -202,7 +221,7 @@ if (typeof test === 'function') {
         .map(([name, value]) => `${name.padEnd(48)} ${value}`)
         .join('\n'),
     );
-    expect(figures['handling / parsing']).toBeLessThanOrEqual(3);
+    expect(figures['handling / JSON.parse']).toBeLessThanOrEqual(3);
     expect(figures['notifications per 2,000-message load']).toBe(1);
     expect(figures['time parses per loaded message']).toBe(1);
     expect(figures['time parses per insert']).toBe(1);

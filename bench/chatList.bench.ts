@@ -1,5 +1,7 @@
 // The message list of a conversation of 2,000 messages: time to its first render, and how many
 // rows draw again when one new message arrives (memoised rows keyed by message id).
+import { performance } from 'node:perf_hooks';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -84,6 +84,56 @@ async function feedLoadLongestTasksMs(runs: number): Promise<{ longest: number[]
   return { longest, over50 };
 }
 
+/**
+ * Milliseconds from the shell's first frame to the frame with four blurred feed cards, for each of
+ * `runs` loads of a signed-in user's home feed in a fresh browser context (so no cached blurs).
+ */
+async function fourBlurredCardsMs(runs: number): Promise<number[]> {
+  const sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  try {
+    const user = [...sandbox.store.users.values()].find((u) => u.username === 'giulia_rossi');
+    if (user === undefined) throw new Error('the demo user is missing');
+    for (let i = 0; i < runs; i++) {
+      const tokens = issueSession(sandbox.store, user.id);
+      const context = await browser.newContext({ locale: 'en-US', viewport: { width: 400, height: 860 } });
+      await context.addInitScript((t) => {
+        localStorage.setItem('showIntro', 'b:false');
+        localStorage.setItem('user_id', `i:${t.user_id}`);
+        localStorage.setItem('secure.access_token', t.access_token);
+        localStorage.setItem('secure.refresh_token', t.refresh_token);
+        const w = window as unknown as { shellAt?: number; fourCardsAt?: number };
+        // Checked as the DOM changes (headless Chromium here runs no animation frames).
+        const observer = new MutationObserver(() => {
+          const now = performance.now();
+          if (w.shellAt === undefined && document.querySelector('[data-testid="shell"]')) w.shellAt = now;
+          if (document.querySelectorAll('[data-testid="feedCard.full"]').length >= 4) {
+            w.fourCardsAt = now;
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, tokens);
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await page.waitForFunction(() => (window as { fourCardsAt?: number }).fourCardsAt !== undefined, null, {
+        timeout: 30_000,
+      });
+      const elapsed = await page.evaluate(() => {
+        const w = window as unknown as { shellAt: number; fourCardsAt: number };
+        return w.fourCardsAt - w.shellAt;
+      });
+      times.push(Math.round(elapsed));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  return times;
+}
+
 async function run(): Promise<void> {
   const webJs = folderBytes('dist/_expo', '.js');
   const android = folderBytes('dist-android/_expo', '.hbc');
@@ -100,6 +150,11 @@ async function run(): Promise<void> {
     'feed load, longest main-thread task',
     `median ${median(feed.longest)} ms of ${feed.longest.length} (${feed.longest.join(', ')}); ` +
       `tasks over 50 ms per load: ${feed.over50.join(', ')}; target under 50 ms`,
+  );
+  const cards = await fourBlurredCardsMs(5);
+  console.log(
+    'feed load, four blurred cards after the shell',
+    `median ${median(cards)} ms of ${cards.length} (${cards.join(', ')}); target within 1,000 ms`,
   );
 }
 

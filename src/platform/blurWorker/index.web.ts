@@ -1,6 +1,7 @@
 import { BlurEngine } from '../../resources/imageBlur/blurEngine';
 import { blurImage } from '../../resources/imageBlur/blurImage';
 import type { BlurJob, BlurWorker } from './types';
+import { WorkerPool, WorkerStalled, type PooledWorker } from './workerPool';
 
 /** Where no worker can start, the same job runs on this thread in slices between frames. */
 function runHere(job: BlurJob): Promise<Uint8Array | null> {
@@ -19,26 +20,31 @@ function runHere(job: BlurJob): Promise<Uint8Array | null> {
   });
 }
 
-/** One short-lived worker per job, ended after its single reply. */
+/** More workers at once only compete for the same cores and hold back the first cards. */
+const POOL_SIZE = 4;
+/** A job that has not answered by then counts as failed (its worker is ended). */
+const JOB_LIMIT_MS = 30_000;
+
+function startWorker(): PooledWorker<BlurJob, Uint8Array | null> {
+  const worker = new Worker(new URL('./blurJob.worker', import.meta.url));
+  return {
+    run: (job) =>
+      new Promise((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<unknown>) =>
+          resolve(event.data instanceof Uint8Array ? event.data : null);
+        // The worker itself could not load or run (errors inside the job are replies without bytes).
+        worker.onerror = () => reject(new Error('The blur worker failed'));
+        worker.postMessage(job);
+      }),
+    end: () => worker.terminate(),
+  };
+}
+
+const pool = new WorkerPool(startWorker, POOL_SIZE, JOB_LIMIT_MS);
+
+/** Each job is its own request with its own reply; the pool only decides when it runs and where. */
 function run(job: BlurJob): Promise<Uint8Array | null> {
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./blurJob.worker', import.meta.url));
-  } catch {
-    return runHere(job);
-  }
-  return new Promise((resolve) => {
-    worker.onmessage = (event: MessageEvent<unknown>) => {
-      worker.terminate();
-      resolve(event.data instanceof Uint8Array ? event.data : null);
-    };
-    // The worker itself could not load or run (errors inside the job are replies without bytes).
-    worker.onerror = () => {
-      worker.terminate();
-      resolve(runHere(job));
-    };
-    worker.postMessage(job);
-  });
+  return pool.run(job).catch((error: unknown) => (error instanceof WorkerStalled ? null : runHere(job)));
 }
 
 export const blurWorker = { run } satisfies BlurWorker;

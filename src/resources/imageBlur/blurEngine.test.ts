@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
-import { BlurEngine, decodePicture, MAX_PICTURE_PIXELS } from './blurEngine';
+import { blurBitmap, BlurEngine, decodePicture, MAX_PICTURE_PIXELS, readPictureHeader } from './blurEngine';
+import { readJpegHeader, withoutExif } from './jpeg';
 import { decodePng } from './png';
 import { bitmapOf, jpegOf, pngOf, quadrants, scene } from '../../../test/pictures';
 import { sigmaOfRadius } from './pixels';
@@ -121,5 +122,28 @@ describe('BlurEngine', () => {
     });
     expect(sliced).toEqual(BlurEngine.blur(bytes, 100));
     expect(frames).toBeGreaterThan(10);
+  });
+});
+
+describe('decoding elsewhere', () => {
+  it.each([1, 3, 6, 8])(
+    'a JPEG of orientation %i without its EXIF, decoded, then oriented by the header, gives the same PNG',
+    (orientation) => {
+      const bytes = jpegOf(bitmapOf(120, 80, scene), orientation);
+      const plain = withoutExif(bytes)!;
+      expect(readJpegHeader(plain)?.orientation).toBe(1);
+      const stored = decodePicture(plain)!;
+      expect([stored.bitmap.width, stored.bitmap.height]).toEqual([120, 80]);
+      const header = readPictureHeader(bytes)!;
+      expect(blurBitmap(stored.bitmap, header.orientation, 10)).toEqual(BlurEngine.blur(bytes, 10));
+    },
+  );
+
+  it('leaves a JPEG without EXIF as it is and refuses broken markers', () => {
+    const bytes = jpegOf(bitmapOf(20, 20, scene));
+    expect(withoutExif(bytes)).toBe(bytes);
+    const broken = jpegOf(bitmapOf(20, 20, scene), 6).slice(0, 12);
+    expect(withoutExif(broken)).toBeNull();
+    expect(withoutExif(pngOf(bitmapOf(4, 4, scene)))).toBeNull();
   });
 });

@@ -57,6 +57,16 @@ export function* blurSteps(bytes: Uint8Array, radius: number): Generator<void, U
   return encodePng(blurred);
 }
 
+/** The stages after decoding, at once: upright and 250 wide, blurred, PNG. */
+export function blurBitmap(bitmap: Bitmap, orientation: number, radius: number): Uint8Array {
+  const scaled = orientAndResize(bitmap, orientation, BLUR_WIDTH);
+  const steps = gaussianBlur(scaled, radius);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return encodePng(step.value);
+  }
+}
+
 export type NextFrame = () => Promise<void>;
 
 /** Bytes of a JPEG or PNG in, PNG bytes of the upright, 250 wide, blurred picture out; null on failure. */

@@ -42,6 +42,43 @@ export function readJpegHeader(bytes: Uint8Array): JpegHeader | null {
   return null;
 }
 
+/**
+ * The same JPEG without its EXIF segments, so that a decoder that would turn the picture upright by
+ * itself hands over the stored pixels; null when the markers are broken.
+ */
+export function withoutExif(bytes: Uint8Array): Uint8Array | null {
+  if (!isJpeg(bytes)) return null;
+  const kept: Uint8Array[] = [bytes.subarray(0, 2)];
+  let at = 2;
+  let from = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    // From the first frame header or scan on, no EXIF can follow.
+    if (SOF.has(marker) || marker === 0xda || marker === 0xd9) break;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (length < 2 || at + 2 + length > bytes.length) return null;
+    if (marker === 0xe1) {
+      kept.push(bytes.subarray(from, at));
+      from = at + 2 + length;
+    }
+    at += 2 + length;
+  }
+  if (from === 2) return bytes;
+  kept.push(bytes.subarray(from));
+  const out = new Uint8Array(kept.reduce((n, part) => n + part.length, 0));
+  let offset = 0;
+  for (const part of kept) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
 function exifOrientation(app1: Uint8Array): number | null {
   if (app1.length < 14 || String.fromCharCode(...app1.subarray(0, 4)) !== 'Exif') return null;
   const tiff = app1.subarray(6);
