@@ -17,14 +17,9 @@ import type { MediaFile } from '../src/resources/eventMethods';
 
 import type { ChatHubDeps, ChatServer, HubTimers } from '../src/chatHub/deps';
 
-/** Waits, in real time, until the check holds. */
-export async function until(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+import { until } from './until';
+
+export { until };
 
 /** Runs the callbacks already queued (promise jobs and I/O a few turns deep); no timer is waited for. */
 export async function flushCallbacks(): Promise<void> {

@@ -2,7 +2,7 @@
 // the one stack, the alert and notice hosts). The server is whatever the test file sets up: the
 // in-process sandbox over real HTTP and WebSocket (withAppHarness), or a scripted server that
 // answers by path (withScriptedServer and answerByPath).
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,8 +24,10 @@ import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
 import { inFlight } from './fakes/http';
 import type { RecordedRequest, ScriptedServer } from './scriptedServer';
 import { firstRoute, type Page } from './stack';
+import { until } from './until';
 
 export { stack, topProps, type Page } from './stack';
+export { until } from './until';
 
 const phone = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -179,23 +181,6 @@ export function withAppHarness(routes: {
     },
   };
   return harness;
-}
-
-// Taken before any test can fake the clock: a wait polls in real time even under fake timers.
-const realSetTimeout = globalThis.setTimeout;
-const realNow = Date.now;
-
-/** Lets the app work (requests, timers, renders) inside act until the check holds. */
-export async function until(
-  check: () => boolean,
-  what = 'the app to get there',
-  timeoutMs = 5000,
-): Promise<void> {
-  const deadline = realNow() + timeoutMs;
-  while (!check()) {
-    if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
-  }
 }
 
 /** Waits until every request the app sent has its answer and the app has sent no new one for a few turns. */
