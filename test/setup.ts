@@ -52,6 +52,8 @@ jest.mock('../src/platform/slidingPanel', () => jest.requireActual('./fakes/slid
 jest.mock('../src/platform/checkbox', () => jest.requireActual('./fakes/checkbox'));
 
 beforeEach(resetFakes);
+// A test that fakes the clock and fails midway leaves no faked clock to the next one.
+afterEach(() => jest.useRealTimers());
 
 // Animation frames (Animated, the stack's transitions) update React state. Under Jest a frame is a
 // timer, so it runs inside act, as the renderer's own frame would; whoever installs the frame

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stack, topProps, until, withAppHarness } from '../../test/harness';
+import { en, stack, topProps, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as analyticsFake from '../../test/fakes/analytics';
 import * as compressorFake from '../../test/fakes/imageCompressor';
 import * as cropperFake from '../../test/fakes/imageCropper';
@@ -343,7 +343,7 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     await until(() => stack().at(-1) === 'CreatedEvent');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await untilIdle();
     expect(eventPosts()).toHaveLength(1);
   });
 
@@ -353,7 +353,7 @@ describe('submission', () => {
     app.sandbox.faults.add({ method: 'GET', path: '/event/single/*', status: 500 });
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     await until(() => eventGets().length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(stack()).toEqual(['CreateEvent2']);
 
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
@@ -368,7 +368,7 @@ describe('submission', () => {
     app.sandbox.faults.add({ method: 'POST', path: '/event/post', status: 503 });
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     await until(() => eventGets().length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(eventGets()[0]?.url).toBe('/event/single/0');
     expect(stack()).toEqual(['CreateEvent2']);
 

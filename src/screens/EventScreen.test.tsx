@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stack, until, withAppHarness } from '../../test/harness';
+import { en, stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as blurFake from '../../test/fakes/blurWorker';
 import * as calendarFake from '../../test/fakes/calendar';
 import { http } from '../../test/fakes/http';
@@ -73,7 +73,7 @@ async function open(username: string, title: string, props: Partial<EventScreenP
   await screen.findByTestId('event.bar');
   // The screen's own re-read and notification check have landed.
   await untilBar(() => !rowsShown().includes('spinner') && requestsTo(/^\/event\/single\//).length >= 2);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  await untilIdle();
   return { event, refreshParent };
 }
 
@@ -319,7 +319,7 @@ describe('frame', () => {
     });
     act(() => last().toggleNotificationStatus?.());
     await until(() => requestsTo(/^\/event\/toggleNotificationsActive\//).length === 2);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(last().notificationStatus).toBe(false);
   });
 

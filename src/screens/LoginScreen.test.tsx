@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stack, topProps, until, withAppHarness } from '../../test/harness';
+import { en, stack, topProps, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as analyticsFake from '../../test/fakes/analytics';
 import * as browserFake from '../../test/fakes/browser';
 import * as firebaseAppFake from '../../test/fakes/firebaseApp';
@@ -81,7 +81,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(screen.getByTestId('login.error').props.children).toBe(en('insertValidEmail'));
     expect(hapticsFake.pulses).toEqual(['heavy']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await untilIdle();
     expect(codeRequests()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('login.email'), '');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { stack, until, withAppHarness } from '../../test/harness';
+import { stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as placesFake from '../../test/fakes/places';
 import type { Location } from '../models/location';
 import { showSheet } from '../ui/Sheet';
@@ -90,7 +90,7 @@ describe('the place sheet', () => {
     app.sandbox.faults.add({ method: 'GET', path: '/maps/api/geocode/json', status: 500 });
     await choose('brera');
     await until(() => placesFake.asked.some((q) => q.kind === 'geocode'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(sheet.events).toEqual([]);
     expect(stack()).toEqual(['Home', 'sheet']);
 
@@ -107,7 +107,7 @@ describe('the place sheet', () => {
     await until(() => placesFake.asked.length === 1);
     fireEvent.changeText(screen.getByTestId('searchLocation.field'), 'isola');
     await until(() => placesFake.asked.length === 2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await untilIdle();
     // The slow answer for "duomo" came last and is not shown.
     expect(screen.getAllByText(/Italia$/).map((text) => text.props.children)).toEqual([
       'Isola, Milano, MI, Italia',
