@@ -55,6 +55,10 @@ beforeEach(resetFakes);
 // A test that fakes the clock and fails midway leaves no faked clock to the next one.
 afterEach(() => jest.useRealTimers());
 
+/** False while a test waits in real time (see test/until.ts): React then renders on its own. */
+const actEnvironment = () =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+
 // Animation frames (Animated, the stack's transitions) update React state. Under Jest a frame is a
 // timer, so it runs inside act, as the renderer's own frame would; whoever installs the frame
 // clock (the worklets mock does) keeps it.
@@ -63,7 +67,8 @@ Object.defineProperty(globalThis, 'requestAnimationFrame', {
   configurable: true,
   get: () => (callback: FrameRequestCallback) =>
     frameClock((time) => {
-      act(() => callback(time));
+      if (actEnvironment()) act(() => callback(time));
+      else callback(time);
     }),
   set: (clock: typeof requestAnimationFrame) => {
     frameClock = clock;
@@ -76,6 +81,6 @@ jest
   .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
   .mockImplementation(
     (_id: number, _node: number, _config: unknown, end: (r: { finished: boolean }) => void) => {
-      setTimeout(() => act(() => end({ finished: true })), 16);
+      setTimeout(() => (actEnvironment() ? act(() => end({ finished: true })) : end({ finished: true })), 16);
     },
   );

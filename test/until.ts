@@ -1,10 +1,12 @@
-// The one wait of the tests: poll a condition in real time, each turn inside act so that what the
-// app does meanwhile (answers, timers, renders) is an act update.
+// The one wait of the tests: poll a condition in real time while the app works (answers, timers,
+// renders), as RNTL's own waitFor waits.
 import { act } from '@testing-library/react-native';
 
 // Taken before any test can fake the clock: a wait polls in real time even under fake timers.
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now;
+
+const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 /** Lets the app work until the check holds; fails naming `what` after `timeoutMs`. */
 export async function until(
@@ -13,8 +15,17 @@ export async function until(
   timeoutMs = 5000,
 ): Promise<void> {
   const deadline = realNow() + timeoutMs;
-  while (!check()) {
-    if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
+  // While real time passes React renders on its own scheduler, not in act's queue (waitFor does
+  // the same); act then flushes whatever is left.
+  const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+  environment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    while (!check()) {
+      if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
+    }
+  } finally {
+    environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }
+  await act(async () => {});
 }

@@ -42,7 +42,7 @@ async function openContacts() {
   await until(() => screen.queryByTestId('contacts') !== null);
 }
 
-async function consentAndAllow() {
+function consentAndAllow() {
   expect(screen.getByTestId('contacts.allow')).toBeDisabled();
   fireEvent.press(screen.getByTestId('contacts.consentBox'));
   fireEvent.press(screen.getByTestId('contacts.allow'));
@@ -60,7 +60,7 @@ describe('contacts sheet', () => {
     await openContacts();
     fireEvent.press(screen.getByTestId('contacts.consentBox'));
     fireEvent.press(screen.getByTestId('contacts.consentBox'));
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => screen.queryByTestId('userList.row.21') !== null);
     expect(screen.getByText(en('yourContacts'))).toBeTruthy();
     expect(lookups()).toHaveLength(1);
@@ -78,7 +78,7 @@ describe('contacts sheet', () => {
     contactsFake.state.granted = true;
     server.json('user/getByPhones', []);
     await openContacts();
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => lookups().length === 1);
     await untilIdle();
     expect(lookups()[0]!.body).toBe('phones=');
@@ -91,7 +91,7 @@ describe('contacts sheet', () => {
     contactsFake.state.granted = true;
     contactsFake.state.failRead = true;
     await openContacts();
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => contactsFake.state.calls.includes('getAll'));
     await untilIdle();
     expect(screen.queryByTestId('contacts.loading')).toBeNull();
@@ -100,7 +100,7 @@ describe('contacts sheet', () => {
 
   it('keeps the consent when the permission is refused, and leads to the settings when it is blocked', async () => {
     await openContacts();
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => contactsFake.state.calls.includes('requestPermission'));
     await untilIdle();
     expect(screen.getByTestId('contacts.consent')).toBeTruthy();
