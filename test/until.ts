@@ -1,7 +1,5 @@
 // The one wait of the tests: poll a condition in real time while the app works (answers, timers,
 // renders), as RNTL's own waitFor waits.
-import { act } from '@testing-library/react-native';
-
 // Taken before any test can fake the clock: a wait polls in real time even under fake timers.
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now;
@@ -15,8 +13,8 @@ export async function until(
   timeoutMs = 5000,
 ): Promise<void> {
   const deadline = realNow() + timeoutMs;
-  // While real time passes React renders on its own scheduler, not in act's queue (waitFor does
-  // the same); act then flushes whatever is left.
+  // While real time passes React renders on its own scheduler, not in act's queue; the promise
+  // jobs the last turn started run before act is back (RNTL's waitFor does the same).
   const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
   environment.IS_REACT_ACT_ENVIRONMENT = false;
   try {
@@ -24,8 +22,8 @@ export async function until(
       if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
       await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
     }
+    await new Promise<void>((resolve) => setImmediate(resolve));
   } finally {
     environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }
-  await act(async () => {});
 }

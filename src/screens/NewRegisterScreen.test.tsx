@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createUser } from '../../sandbox/model/accounts';
@@ -65,7 +65,7 @@ async function walkToPicture(username: string) {
   fireEvent.changeText(input('whatsYourUsername'), username);
   await until(enabled);
   await goNext('whatsYourBirthday');
-  dateWheelsFake.turn(new Date(2000, 4, 17));
+  act(() => dateWheelsFake.turn(new Date(2000, 4, 17)));
   await until(enabled);
   await goNext('chooseProfileImage');
 }
@@ -109,7 +109,7 @@ describe('NewRegisterScreen', () => {
     await until(() => requestsTo('/auth/checkUsername/').length === 2);
     await until(enabled);
     await goNext('whatsYourBirthday');
-    dateWheelsFake.turn(new Date(2000, 4, 17));
+    act(() => dateWheelsFake.turn(new Date(2000, 4, 17)));
     await until(enabled);
 
     await goNext('chooseProfileImage');
