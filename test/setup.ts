@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import './lastAnswers';
 
 import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';

@@ -3,6 +3,7 @@
 // Taken before any test can fake the clock: a wait polls in real time even under fake timers.
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now;
+const realSetImmediate = globalThis.setImmediate;
 
 const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
@@ -22,7 +23,7 @@ export async function until(
       if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
       await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
     }
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => realSetImmediate(resolve));
   } finally {
     environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }

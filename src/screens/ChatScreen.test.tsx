@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import type { ChatClient } from '../../sandbox/testSupport';
 import { en, stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as hapticsFake from '../../test/fakes/haptics';
 import * as lifecycleFake from '../../test/fakes/lifecycle';
@@ -28,6 +29,12 @@ beforeEach(() => {
   notices = jest.spyOn(Utils, 'showCustomNotification').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+/** The first frame of the type the peer got from `from` on, waited for while the app works. */
+async function frameFrom(peer: ChatClient, type: string, from: number) {
+  await until(() => peer.frames.slice(from).some((f) => f.type === type), `a ${type} frame`);
+  return peer.frames.slice(from).find((f) => f.type === type)!;
+}
+
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -113,7 +120,7 @@ describe('ChatScreen, direct chat', () => {
     const from = peer.frames.length;
     peer.send('send_message', { message: 'yes, at nine', sender_id: ann.id, conversation_id: conv.id });
     await until(() => screen.queryByText('yes, at nine') !== null);
-    const seen = await peer.next((f) => f.type === 'message_seen', from);
+    const seen = await frameFrom(peer, 'message_seen', from);
     expect(seen.payload).toMatchObject({ conversation_id: conv.id, reader_id: me.id });
     expect(app.sandbox.store.conversations.get(conv.id)!.lastRead.get(me.id)).toBeDefined();
   });
@@ -137,7 +144,7 @@ describe('ChatScreen, direct chat', () => {
       receiver_id: me.id,
       event_id: party.id,
     });
-    const seen = await peer.next((f) => f.type === 'message_seen', from);
+    const seen = await frameFrom(peer, 'message_seen', from);
     const invitation = conv.messages[conv.messages.length - 1]!;
     expect(invitation.invitationId).not.toBeNull();
     expect(seen.payload).toMatchObject({ message_id: invitation.id, reader_id: me.id });
