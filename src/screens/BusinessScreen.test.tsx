@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { en, stack, until, withAppHarness } from '../../test/harness';
@@ -19,7 +19,7 @@ async function openPage(email: string | null) {
   user.email = email;
   await app.signIn(user.id);
   app.renderApp({ component: Home, props: {} });
-  push('BusinessScreen', {});
+  act(() => push('BusinessScreen', {}));
   await screen.findByTestId('business');
 }
 

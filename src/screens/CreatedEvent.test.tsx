@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { stack, until, withAppHarness } from '../../test/harness';
@@ -19,7 +19,7 @@ async function show(ownerName: string, title: string): Promise<Event> {
   await app.signIn(owner.id);
   const event = (await EventMethods.getEvent(ev.id)) as Event;
   app.renderApp({ component: Home, props: {} });
-  push('CreatedEvent', { event });
+  act(() => push('CreatedEvent', { event }));
   await screen.findByTestId('createdEvent');
   return event;
 }

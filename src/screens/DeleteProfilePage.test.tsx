@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { en, stack, until, withAppHarness } from '../../test/harness';
@@ -20,7 +20,7 @@ async function openPage() {
   const user = [...app.sandbox.store.users.values()].find((u) => u.username === 'sara_conti')!;
   await app.signIn(user.id);
   app.renderApp({ component: Home, props: {} });
-  push('DeleteProfilePage', {});
+  act(() => push('DeleteProfilePage', {}));
   await screen.findByTestId('deleteProfile');
   return user;
 }

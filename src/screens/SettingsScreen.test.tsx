@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { en, stack, until, withAppHarness } from '../../test/harness';
@@ -32,7 +32,7 @@ async function openSettings(
   await app.signIn(id);
   const onRefresh = jest.fn();
   app.renderApp({ component: Home, props: {} });
-  push('SettingsScreen', { onRefresh });
+  act(() => push('SettingsScreen', { onRefresh }));
   await screen.findByTestId('settings');
   return { id, onRefresh };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { en, stack, until, withAppHarness } from '../../test/harness';
@@ -30,7 +30,7 @@ async function openVerify(isEmail: boolean, phone?: string | null) {
   await app.signIn(user.id);
   const onVerified = jest.fn();
   app.renderApp({ component: Home, props: {} });
-  push('VerifyScreen', { isEmail, onVerified });
+  act(() => push('VerifyScreen', { isEmail, onVerified }));
   await screen.findByTestId('verify');
   return { user, onVerified };
 }
