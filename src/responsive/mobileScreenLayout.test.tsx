@@ -160,7 +160,7 @@ describe('tab shell', () => {
     tap(1);
     await until(() => log.mock.calls.some(([line]) => String(line).startsWith('Error updating document: ')));
 
-    alerts.setDocument(userAlertsPath(me), { 'unread-invites': true, 'unread-nots': true });
+    act(() => alerts.setDocument(userAlertsPath(me), { 'unread-invites': true, 'unread-nots': true }));
     tap(0);
     tap(1);
     await until(() => cleared.length === 2);

@@ -154,29 +154,35 @@ describe('invitation bubble', () => {
 
     const drag = getByGestureTestId('chat.invitation.77.drag');
     // Each drag starts where the bubble rests and follows the pointer's movement.
-    fireGestureHandler(drag, [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      { state: State.ACTIVE, translationX: 40 },
-      { state: State.END, translationX: 40 },
-    ]);
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { state: State.ACTIVE, translationX: 40 },
+        { state: State.END, translationX: 40 },
+      ]),
+    );
     expect(onReply).not.toHaveBeenCalled();
     expect(vibrations.length).toBe(0);
-    fireGestureHandler(drag, [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      { state: State.ACTIVE, translationX: 70 },
-      { state: State.END, translationX: 70 },
-    ]);
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { state: State.ACTIVE, translationX: 70 },
+        { state: State.END, translationX: 70 },
+      ]),
+    );
     expect(onReply).toHaveBeenCalledTimes(1);
     expect(vibrations.length).toBe(1);
     // A second long drag in the same cell replies again without vibrating.
-    fireGestureHandler(drag, [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      { state: State.ACTIVE, translationX: 90 },
-      { state: State.END, translationX: 90 },
-    ]);
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { state: State.ACTIVE, translationX: 90 },
+        { state: State.END, translationX: 90 },
+      ]),
+    );
     expect(onReply).toHaveBeenCalledTimes(2);
     expect(vibrations.length).toBe(1);
   });
