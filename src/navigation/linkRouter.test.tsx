@@ -58,17 +58,17 @@ beforeEach(async () => {
 });
 afterEach(() => stopRouter());
 
-const run = async (work: Promise<void>) => act(() => work);
+const run = async (work: () => Promise<void>) => act(work);
 
 describe('shared links', () => {
   test('a profile link opens that profile; an event link opens the event, its id cut at the apostrophe', async () => {
     const marco = userNamed('marco_bianchi');
-    await run(handleMyLink(`${web}user?user_id=${marco}`));
+    await run(() => handleMyLink(`${web}user?user_id=${marco}`));
     expect(stack()).toEqual(['Home', 'ProfileScreen']);
     expect(topProps<{ user: User }>().user.id).toBe(marco);
 
     const event = eventOfType(0, me);
-    await run(handleMyLink(`${web}event?event_id=${event.id}'junk`));
+    await run(() => handleMyLink(`${web}event?event_id=${event.id}'junk`));
     expect(stack()).toEqual(['Home', 'ProfileScreen', 'EventScreen']);
     expect(topProps<{ event: Event; openOnChat?: boolean }>()).toEqual({ event: expect.anything() });
     expect(topProps<{ event: Event }>().event.id).toBe(event.id);
@@ -77,11 +77,11 @@ describe('shared links', () => {
   test('an invitation link opens the event once the server accepted its token, and not otherwise', async () => {
     const event = eventOfType(2, me);
     const owner = app.sandbox.store.user(event.ownerId)!;
-    await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=forged`));
+    await run(() => handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=forged`));
     expect(stack()).toEqual(['Home']);
 
     const token = createInvitationToken(app.sandbox.store, owner, event.id);
-    await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=${token}`));
+    await run(() => handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=${token}`));
     expect(stack()).toEqual(['Home', 'EventScreen']);
     expect(topProps<{ event: Event; openOnChat?: boolean }>().openOnChat).toBeUndefined();
   });
@@ -91,7 +91,7 @@ describe('shared links', () => {
     ['a user id that is no number', `${web}user?user_id=marco`],
     ['another path', `${web}qrscanner/abc`],
   ])('%s opens nothing', async (_case, address) => {
-    await run(handleMyLink(address));
+    await run(() => handleMyLink(address));
     expect(stack()).toEqual(['Home']);
   });
 
@@ -100,7 +100,7 @@ describe('shared links', () => {
     ['another host', `https://evil.example/user?user_id=1`],
   ])('a link over %s is not even looked up', async (_case, address) => {
     sent.length = 0;
-    await run(handleMyLink(address));
+    await run(() => handleMyLink(address));
     expect(sent).toHaveLength(0);
     expect(stack()).toEqual(['Home']);
   });
@@ -111,20 +111,22 @@ describe('push taps', () => {
     const marco = userNamed('marco_bianchi');
     const event = eventOfType(0, me);
 
-    await run(handlePushTap({ action: 'follow', user_id: String(marco) }));
+    await run(() => handlePushTap({ action: 'follow', user_id: String(marco) }));
     expect(topProps<{ user: User }>().user.id).toBe(marco);
 
-    await run(handlePushTap({ action: 'invitation' }));
-    await run(handlePushTap({ action: 'participation', event_id: String(event.id) }));
+    await run(() => handlePushTap({ action: 'invitation' }));
+    await run(() => handlePushTap({ action: 'participation', event_id: String(event.id) }));
     expect(topProps<{ event: Event }>().event.id).toBe(event.id);
 
-    await run(handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: '0' }));
+    await run(() =>
+      handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: '0' }),
+    );
     const chat = topProps<{ conversationId: number; user: User }>();
     expect(Object.keys(chat).sort()).toEqual(['conversationId', 'user']);
     expect(chat.conversationId).toBe(55);
     expect(chat.user.id).toBe(marco);
 
-    await run(
+    await run(() =>
       handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: String(event.id) }),
     );
     const onChat = topProps<{ event: Event; openOnChat: boolean }>();
@@ -144,11 +146,11 @@ describe('push taps', () => {
   test('a tap rebuilds the start screen first; one without "action" is ignored altogether', async () => {
     const rebuild = jest.fn();
     const detach = attachStartScreen(rebuild);
-    await run(handlePushTap({ user_id: '1' }));
+    await run(() => handlePushTap({ user_id: '1' }));
     expect(rebuild).not.toHaveBeenCalled();
 
-    await run(handlePushTap({ action: 'message', conv_id: '3', user_id: '1' }));
-    await run(handlePushTap({ action: 'something-else' }));
+    await run(() => handlePushTap({ action: 'message', conv_id: '3', user_id: '1' }));
+    await run(() => handlePushTap({ action: 'something-else' }));
     expect(rebuild).toHaveBeenCalledTimes(2);
     expect(stack()).toEqual(['Home']);
     detach();

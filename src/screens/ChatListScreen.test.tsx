@@ -81,6 +81,8 @@ describe('ChatListScreen', () => {
     fireEvent.press(screen.getByTestId(`chat.cell.${party.conversationId}`));
     expect(stack().pop()).toBe('EventScreen');
     expect(topProps<{ openOnChat: boolean }>().openOnChat).toBe(true);
+    // The event page opens on its chat, which reads the message: the badge goes.
+    await until(() => app.hub?.hasUnreadEvent === false, 'the event chat to be read');
   });
 
   test('an empty list shows its empty state, and the requests link has no dot', async () => {

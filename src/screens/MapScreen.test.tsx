@@ -165,6 +165,8 @@ describe('MapScreen filters', () => {
     fireEvent.press(screen.getByTestId('map.chip.today'));
     expect(chipSelected('today')).toBe(false);
     expect(screen.queryByTestId('map.chip.filters.badge')).toBeNull();
+    // Each chip reloads the events; the last load lands before the map goes.
+    await untilIdle();
   });
 });
 

@@ -48,12 +48,18 @@ async function choose(text: string, index = 0) {
   fireEvent.press(await screen.findByTestId(`searchLocation.suggestion.${index}`, {}, { timeout: 3000 }));
 }
 
+/** The sheet's result once it has closed, waited for while the app works. */
+async function closedWith(sheet: { events: string[]; result: Promise<Location | undefined> }) {
+  await until(() => sheet.events.includes('closed'), 'the sheet to close');
+  return sheet.result;
+}
+
 describe('the place sheet', () => {
   it('asks both services in Italian, runs the callback, then closes with the same place', async () => {
     const sheet = await openSheet();
     await choose('castello');
 
-    const location = await sheet.result;
+    const location = await closedWith(sheet);
     expect(sheet.events).toEqual(['onSelect', 'closed']);
     expect(location).toBe(sheet.picked[0]);
     expect(location).toMatchObject({
@@ -81,7 +87,7 @@ describe('the place sheet', () => {
     placeIdSource.random = () => draw;
     const sheet = await openSheet();
     await choose('navigli');
-    expect((await sheet.result)?.id).toBe(id);
+    expect((await closedWith(sheet))?.id).toBe(id);
   });
 
   it('drops a choice whose coordinates cannot be found, stays open and logs no key', async () => {
@@ -96,7 +102,7 @@ describe('the place sheet', () => {
 
     // A second try with the service back finds the place.
     await choose('brera');
-    expect((await sheet.result)?.name).toBe('Brera, Milano, MI, Italia');
+    expect((await closedWith(sheet))?.name).toBe('Brera, Milano, MI, Italia');
     expect(log.mock.calls.flat().join('\n')).not.toContain('sandbox-places-key');
   });
 
