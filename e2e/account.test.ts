@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { checkPage, screenshot, tap, typeInto } from './finger';
-import { browserSuite, en, lastCode as lastCodeOf, signedInPage, submitEmailCode } from './harness';
+import { browserSuite, en, lastCode as lastCodeOf, signedInPage, submitEmailCode, until } from './harness';
 
 const suite = browserSuite();
 
@@ -69,8 +69,7 @@ test('settings: private profile, a phone added with a code, a business request, 
   await page.getByTestId('settings').waitFor();
 
   await tap(page.getByTestId('settings.private.switch'));
-  for (let i = 0; i < 50 && !sara.isPrivate; i++) await page.waitForTimeout(100);
-  assert.equal(sara.isPrivate, true);
+  await until(() => sara.isPrivate, 'the profile to turn private');
 
   await tap(page.getByTestId('settings.phone'));
   await typeInto(page.getByTestId('verify.value'), '+393339990001');
@@ -135,8 +134,7 @@ async function onlySignIn(page: Page): Promise<void> {
   await page.getByTestId('shell').waitFor({ state: 'detached' });
   // The pages that were open leave once the new one has slid in.
   const pages = page.locator('[data-testid^="page."]');
-  for (let i = 0; i < 30 && (await pages.count()) > 1; i++) await page.waitForTimeout(100);
-  assert.equal(await pages.count(), 1);
+  await until(async () => (await pages.count()) === 1, 'one page left', 3000);
   assert.equal(await page.getByTestId('login').count(), 1);
   await checkPage(page);
 }

@@ -158,6 +158,19 @@ export async function signInByEmail(page: Page, sandboxUrl: string, email: strin
   await page.getByTestId('shell').waitFor();
 }
 
+/** Polls the check (of the sandbox or of the page) until it holds; fails naming `what`. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The id of the seeded user with this username. */
 export function userIdOf(suite: BrowserSuite, username: string): number {
   const user = [...suite.sandbox.store.users.values()].find((u) => u.username === username);

@@ -115,7 +115,10 @@ describe('start screen', () => {
   test('a push tap rebuilds it: back from the opened page, the shell has started over on its home tab', async () => {
     await app.signIn(userNamed('giulia_rossi'));
     renderMain();
-    await until(() => versionAnswered() && screen.queryByTestId('shell') !== null);
+    // The shell is built anew once the version check answers; the taps go to that build.
+    await until(versionAnswered);
+    await untilIdle();
+    await until(() => screen.queryByTestId('shell') !== null);
     fireEvent.press(screen.getByTestId('shell.tab.3'));
     expect(selectedTab()).toBe(3);
 
