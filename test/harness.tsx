@@ -19,7 +19,8 @@ import { AuthMethods } from '../src/resources/authMethods';
 import { setApiBaseUrlForTests } from '../src/resources/http';
 import { AlertHost } from '../src/ui/AppAlert';
 import { NoticeHost } from '../src/ui/NoticeHost';
-import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
+import { WebSocketProviderScope } from '../src/chatHub/react';
+import { WebSocketProvider } from '../src/wsProvider';
 
 import { inFlight } from './fakes/http';
 import type { RecordedRequest, ScriptedServer } from './scriptedServer';

@@ -1,15 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from '../test/chatHubKit';
-import { Event } from './models/event';
-import { parseJson } from './models/json';
-import {
-  useWebSocketProvider,
-  useWebSocketProviderState,
-  WebSocketProvider,
-  WebSocketProviderScope,
-} from './wsProvider';
+import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from '../../test/chatHubKit';
+import { WebSocketProvider } from '../wsProvider';
+import { useWebSocketProvider, useWebSocketProviderState, WebSocketProviderScope } from './react';
+import { Event } from '../models/event';
+import { parseJson } from '../models/json';
 
 let chat: ScriptedChatServer;
 let fx: HubFixture;
