@@ -10,7 +10,7 @@ import { blurredImageKey, getCachedBlurredImage } from '../src/resources/imageBl
 import { gaussianBlur, orientAndResize, sigmaOfRadius } from '../src/resources/imageBlur/pixels';
 import { encodePng } from '../src/resources/imageBlur/png';
 import { ImageCache } from '../src/resources/imageCache';
-import { bitmapOf, scene } from '../src/resources/imageBlur/testPictures';
+import { bitmapOf, scene } from '../test/pictures';
 import type { Bitmap } from '../src/resources/imageBlur/bitmap';
 
 const WIDTH = 1080;

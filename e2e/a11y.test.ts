@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, openApp, signedInPage, userIdOf } from './harness';
+import { browserSuite, openApp, signedInPage, until, userIdOf } from './harness';
 import { screenshot, tap, typeInto, wheelToReachable, wheelUntilReachable } from './finger';
 
 const suite = browserSuite();
@@ -121,10 +121,27 @@ async function controlFaults(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
+/** Waits until the screen has come to rest: nothing named has moved or grown between two readings. */
+async function atRest(page: Page): Promise<void> {
+  let last = '';
+  await until(async () => {
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid]')]
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        })
+        .join(';'),
+    );
+    const still = now === last;
+    last = now;
+    return still;
+  }, 'the pages to come to rest');
+}
+
 /** The screen shown passes axe and the control checks; a screenshot is kept for a person. */
 async function audit(page: Page, screen: string, problems: Map<string, string[]>): Promise<void> {
-  // Let a sliding page come to rest.
-  await page.waitForTimeout(600);
+  await atRest(page);
   await screenshot(page, `a11y-${screen}`);
   const found = [
     ...(await axeFindings(page)).map((f) => `${f.rule} (${f.impact}): ${f.nodes.join(' | ')}`),
@@ -272,14 +289,14 @@ test('the sign-in road by keyboard alone: Tab to each control, Enter to press it
   await page.keyboard.press('Enter');
   await page.getByTestId('login').waitFor();
   // Tab stops only on the page shown, never on the one it slides over.
-  await page.waitForTimeout(600);
+  await atRest(page);
   await tabTo(page, 'login.mode.email');
   await page.keyboard.press('Enter');
   await tabTo(page, 'login.email');
   await page.keyboard.type('giulia@brivo.test');
   await page.keyboard.press('Enter');
   await page.getByTestId('checkCode').waitFor();
-  await page.waitForTimeout(600);
+  await atRest(page);
   await tabTo(page, 'checkCode.code');
   await page.keyboard.type(await sentCode('giulia@brivo.test'));
   const signedIn = userLoaded(page);
@@ -296,7 +313,7 @@ test('the sign-in road by pointer at 200 % zoom', async () => {
   await tap(page.getByTestId('tutorial.main'));
   await tap(page.getByTestId('tutorial.skip'));
   await page.getByTestId('login').waitFor();
-  await page.waitForTimeout(600);
+  await atRest(page);
   await screenshot(page, 'a11y-login-zoom');
   await tap(page.getByTestId('login.mode.email'));
   await typeInto(page.getByTestId('login.email'), 'giulia@brivo.test');
@@ -305,7 +322,7 @@ test('the sign-in road by pointer at 200 % zoom', async () => {
   await screenshot(page, 'a11y-login-zoom-scrolled');
   await tap(page.getByTestId('login.submit'));
   await page.getByTestId('checkCode').waitFor();
-  await page.waitForTimeout(600);
+  await atRest(page);
   await screenshot(page, 'a11y-checkCode-zoom');
   await typeInto(page.getByTestId('checkCode.code'), await sentCode('giulia@brivo.test'));
   await wheelUntilReachable(page.getByTestId('checkCode.submit'), { x: 320, y: 200, dy: 200 });

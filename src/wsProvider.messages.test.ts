@@ -10,7 +10,7 @@ import {
   userJson,
   type HubFixture,
   type ServerSide,
-} from './chatHub/testKit';
+} from '../test/chatHubKit';
 import { Message } from './models/message';
 import { WebSocketProvider } from './wsProvider';
 
