@@ -7,7 +7,6 @@ import {
 } from '@expo-google-fonts/nunito';
 import { startTransition, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -30,6 +29,7 @@ import { debugPrint } from './resources/debugLog';
 import { nextTask } from './resources/nextTask';
 import { NoticeHost } from './resources/utils';
 import { AlertHost } from './ui/AppAlert';
+import { GestureRoot } from './ui/GestureRoot';
 import { WebSocketProviderScope } from './wsProvider';
 
 /** Runs one start-up step; a failing step is logged and the start goes on, so the app root is always reached. */
@@ -100,7 +100,7 @@ export function MyApp({ showIntro }: MyAppProps) {
   if (!ready || localizations === undefined) return null;
   return (
     <View style={appFrame.backdrop}>
-      <GestureHandlerRootView style={appFrame.style} testID="app">
+      <GestureRoot style={appFrame.style} testID="app">
         <SafeAreaProvider>
           <AppLocalizationsContext.Provider value={localizations}>
             <RootNavigator first={{ name: showIntro ? 'IntroScreen' : '/main', props: {} }} />
@@ -108,7 +108,7 @@ export function MyApp({ showIntro }: MyAppProps) {
             <NoticeHost />
           </AppLocalizationsContext.Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </View>
   );
 }
