@@ -17,8 +17,11 @@ import {
 } from './appLocalizations';
 import { dynamicLinkPrefix, paymentMerchantIdentifier, paymentPublishableKey } from './config';
 import { DefaultFirebaseOptions } from './firebaseOptions';
+import { preloadScreen } from './navigation';
 import { startLinkRouter } from './navigation/linkRouter';
 import { RootNavigator } from './navigation/RootNavigator';
+import { registerScreens } from './navigation/routes';
+import { screenTable } from './navigation/screenTable';
 import { appFrame } from './platform/appFrame';
 import { firebaseApp } from './platform/firebaseApp';
 import { localization } from './platform/localization';
@@ -31,6 +34,10 @@ import { NoticeHost } from './resources/utils';
 import { AlertHost } from './ui/AppAlert';
 import { GestureRoot } from './ui/GestureRoot';
 import { WebSocketProviderScope } from './wsProvider';
+
+// Registered here too, so the start-up can ask for its first screen ahead of the root navigator
+// (the web build evaluates a module when it is first used).
+registerScreens(screenTable);
 
 /** Runs one start-up step; a failing step is logged and the start goes on, so the app root is always reached. */
 async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {
@@ -59,6 +66,8 @@ export async function startUp(): Promise<{ showIntro: boolean }> {
     async () => (await preferences.getBool('showIntro')) ?? true,
     true,
   );
+  // The first screen's module comes while the rest of the start-up runs.
+  preloadScreen(showIntro ? 'IntroScreen' : '/main');
   await step(
     'firebase',
     async () => {
