@@ -15,8 +15,13 @@ import {
   AppLocalizationsDelegate,
   resolveLocale,
 } from './appLocalizations';
-import { dynamicLinkPrefix, paymentMerchantIdentifier, paymentPublishableKey } from './config';
-import { DefaultFirebaseOptions } from './firebaseOptions';
+import { WebSocketProviderScope } from './chatHub/react';
+import {
+  DefaultFirebaseOptions,
+  dynamicLinkPrefix,
+  paymentMerchantIdentifier,
+  paymentPublishableKey,
+} from './config';
 import { preloadScreen } from './navigation';
 import { startLinkRouter } from './navigation/linkRouter';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -33,7 +38,6 @@ import { nextTask } from './resources/nextTask';
 import { NoticeHost } from './resources/utils';
 import { AlertHost } from './ui/AppAlert';
 import { GestureRoot } from './ui/GestureRoot';
-import { WebSocketProviderScope } from './wsProvider';
 
 // Registered here too, so the start-up can ask for its first screen ahead of the root navigator
 // (the web build evaluates a module when it is first used).

@@ -6,8 +6,8 @@ import type { ScreenTable } from './routes';
 
 export const screenLoaders: ScreenLoaders = {
   '/main': () => import('../screens/MainScreen').then((m) => m.MainScreen),
-  IntroScreen: () => import('../tutorialScreen').then((m) => m.IntroScreen),
-  MobileScreenLayout: () => import('../responsive/mobileScreenLayout').then((m) => m.MobileScreenLayout),
+  IntroScreen: () => import('../screens/tutorialScreen').then((m) => m.IntroScreen),
+  MobileScreenLayout: () => import('../screens/shell/mobileScreenLayout').then((m) => m.MobileScreenLayout),
   AboutScreen: () => import('../screens/AboutScreen').then((m) => m.AboutScreen),
   BusinessScreen: () => import('../screens/BusinessScreen').then((m) => m.BusinessScreen),
   ChatListScreen: () => import('../screens/ChatListScreen').then((m) => m.ChatListScreen),
