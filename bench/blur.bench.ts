@@ -5,7 +5,8 @@ import { performance } from 'node:perf_hooks';
 
 import sharp from 'sharp';
 
-import { BLUR_WIDTH, BlurEngine, decodePicture } from '../src/resources/imageBlur/blurEngine';
+import { BlurEngine, decodePicture } from '../src/resources/imageBlur/blurEngine';
+import { BLUR_WIDTH } from '../src/resources/imageBlur/blurWidth';
 import { blurredImageKey, getCachedBlurredImage } from '../src/resources/imageBlur';
 import { gaussianBlur, orientAndResize, sigmaOfRadius } from '../src/resources/imageBlur/pixels';
 import { encodePng } from '../src/resources/imageBlur/png';

@@ -8,7 +8,7 @@ import { markRead } from '../../../sandbox/model/chat';
 import { until, untilIdle, withAppHarness } from '../../../test/harness';
 import { alerts, cleared } from '../../../test/fakes/alerts';
 import { requested } from '../../../test/fakes/permissions';
-import { resetSeen, seen } from '../../../test/pageStandIns';
+import { homeFeed, resetSeen, seen } from '../../../test/pageStandIns';
 import { defaultProfileImageUrl } from '../../config';
 import { MainScreen } from '../MainScreen';
 import { AuthMethods } from '../../resources/authMethods';
@@ -84,6 +84,25 @@ describe('tab shell', () => {
       MapScreen: 1,
       ProfileScreen: 1,
     });
+  });
+
+  test('builds the hidden pages once the home feed is on screen', async () => {
+    homeFeed.held = true;
+    await renderShell();
+    await settle();
+    expect([...seen.mounts.keys()]).toEqual(['HomeScreen']);
+    act(() => homeFeed.draw());
+    await until(() => seen.mounts.size === 5);
+    expect(seen.createEvent).toEqual([false]);
+  });
+
+  test('a tap on the bar before the home feed is on screen builds the hidden pages at once', async () => {
+    homeFeed.held = true;
+    await renderShell();
+    tap(3);
+    expect(visiblePage()).toEqual(['MapScreen']);
+    await settle();
+    expect(seen.mounts.size).toBe(5);
   });
 
   test('"newEvent" opens the creation popup and repeats the current tab instead of selecting itself', async () => {
