@@ -89,7 +89,7 @@ describe('tab shell', () => {
   test('builds the hidden pages once the home feed is on screen', async () => {
     homeFeed.held = true;
     await renderShell();
-    await settle();
+    await untilIdle();
     expect([...seen.mounts.keys()]).toEqual(['HomeScreen']);
     act(() => homeFeed.draw());
     await until(() => seen.mounts.size === 5);
@@ -101,8 +101,7 @@ describe('tab shell', () => {
     await renderShell();
     tap(3);
     expect(visiblePage()).toEqual(['MapScreen']);
-    await settle();
-    expect(seen.mounts.size).toBe(5);
+    await until(() => seen.mounts.size === 5, 'the hidden pages');
   });
 
   test('"newEvent" opens the creation popup and repeats the current tab instead of selecting itself', async () => {
