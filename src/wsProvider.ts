@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { ChatChannel } from './chatHub/channel';
+import { Coalescer } from './chatHub/coalescer';
 import { ChatConnection, describe } from './chatHub/connection';
 import { ConversationStore } from './chatHub/conversationStore';
 import { defaultChatHubDeps } from './chatHub/defaults';
@@ -64,6 +65,8 @@ export class WebSocketProvider extends ChangeNotifier {
   private readonly outgoing: PendingMessages;
   private readonly messages: MessageStore;
   private readonly lists: ConversationStore;
+  /** Frames that arrive together announce their changes once, after the last of them. */
+  private readonly coalescer = new Coalescer();
   /** Advances when the signed-in user changes; work begun for an earlier user is dropped. */
   private session = 0;
   private readonly stopObserving: () => void;
@@ -73,13 +76,15 @@ export class WebSocketProvider extends ChangeNotifier {
     super();
     this.deps = deps;
     this.wsUrl = deps.wsUrl;
-    this.messages = new MessageStore(deps.parseTime);
+    const announce = (key: string, effect: () => void) => this.coalescer.run(key, effect);
+    this.messages = new MessageStore(deps.parseTime, announce);
     this.lists = new ConversationStore({
       server: deps.server,
       log: (line) => this.log(line),
       me: () => this.me(),
       session: () => this.session,
       notify: () => this.notifyListeners(),
+      announce,
       timeOf: (message) => this.messages.timeOf(message),
       now: () => new Date(deps.now()),
       formatDateTime: deps.formatDateTime,
@@ -95,6 +100,7 @@ export class WebSocketProvider extends ChangeNotifier {
     });
     this.connection = new ChatConnection(deps, {
       frame: (text) => {
+        this.coalescer.holdUntilMicrotask();
         this.background(this.eventHandling(text));
         this.notifyListeners();
       },
@@ -127,8 +133,10 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 
   override notifyListeners(): void {
-    this.version++;
-    super.notifyListeners();
+    this.coalescer.run('notify', () => {
+      this.version++;
+      super.notifyListeners();
+    });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -469,7 +477,7 @@ export class WebSocketProvider extends ChangeNotifier {
       if (message.senderId !== me) fromOthers = true;
     }
     for (const key of changed) this.messages.send(key);
-    if (fromOthers) this.newIncomingMessage.value = true;
+    if (fromOthers) this.raiseNewIncoming();
   }
 
   private async _fetchInitialMessagesFromServer(key: string): Promise<Message[]> {
@@ -483,8 +491,15 @@ export class WebSocketProvider extends ChangeNotifier {
     const key = String(message.conversationId);
     if (!this.messages.add(key, message)) return;
     this.messages.send(key);
-    if (message.senderId !== this.me()) this.newIncomingMessage.value = true;
+    if (message.senderId !== this.me()) this.raiseNewIncoming();
     this.notifyListeners();
+  }
+
+  /** Raised once for a batch of frames, so the open conversation marks only the newest read. */
+  private raiseNewIncoming(): void {
+    this.coalescer.run('incoming', () => {
+      this.newIncomingMessage.value = true;
+    });
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -68,7 +68,71 @@ type Frame =
   { array: JsonValue[]; object: null; key: '' } | { array: null; object: MutableObject; key: string };
 
 export function parseJson(text: string): JsonValue {
-  return new Parser(text).parseDocument();
+  return parseNative(text) ?? new Parser(text).parseDocument();
+}
+
+// A real literal always has a digit right before its "." or exponent; a text without one holds
+// integer literals only (a string may trip it too, which only costs the fast path).
+const REAL_LITERAL = /\d[.eE]/;
+
+/**
+ * The fast path for what servers send: the engine's JSON.parse, whose grammar is the one our
+ * parser reads, when every number literal is an integer it can give back exactly. Its objects
+ * lose their prototype and its numbers become JsonNumbers with their literal text. Null when the
+ * text needs our parser: real numbers, -0, integers past 2^53, or any text JSON.parse refuses
+ * (so errors keep our messages).
+ */
+function parseNative(text: string): JsonValue | null {
+  if (REAL_LITERAL.test(text)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return adopt(parsed);
+}
+
+/** JSON.parse's value as a JsonValue, changed in place; null when a number cannot keep its literal. */
+function adopt(value: unknown): JsonValue | null {
+  if (typeof value === 'number') return exactInteger(value);
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  const pending: object[] = [value];
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    if (Array.isArray(container)) {
+      const items = container as unknown[];
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
+        if (typeof item === 'number') {
+          const n = exactInteger(item);
+          if (n === null) return null;
+          items[i] = n;
+        } else if (typeof item === 'object' && item !== null) {
+          pending.push(item);
+        }
+      }
+      continue;
+    }
+    Object.setPrototypeOf(container, null);
+    const members = container as Record<string, unknown>;
+    for (const key in members) {
+      const member = members[key];
+      if (typeof member === 'number') {
+        const n = exactInteger(member);
+        if (n === null) return null;
+        members[key] = n;
+      } else if (typeof member === 'object' && member !== null) {
+        pending.push(member);
+      }
+    }
+  }
+  return value as JsonValue;
+}
+
+/** The JsonNumber of an integer literal read as `value`; null when its text cannot be told back. */
+function exactInteger(value: number): JsonNumber | null {
+  if (!Number.isSafeInteger(value) || Object.is(value, -0)) return null;
+  return makeNumber(String(value), true, value);
 }
 
 class Parser {
@@ -328,10 +392,10 @@ function hexDigit(c: number): number {
 }
 
 /** A number the parser has already checked; skips the literal check of the constructor. */
-function makeNumber(text: string, isInteger: boolean): JsonNumber {
+function makeNumber(text: string, isInteger: boolean, value = Number(text)): JsonNumber {
   const n = Object.create(JsonNumber.prototype) as { text: string; value: number; isInteger: boolean };
   n.text = text;
-  n.value = Number(text);
+  n.value = value;
   n.isInteger = isInteger;
   return n as JsonNumber;
 }
