@@ -22,6 +22,7 @@ import {
   reactionPayload,
   readEnvelope,
   readNewMessage,
+  readPlainNewMessage,
   readReaction,
   readSeen,
   seenPayload,
@@ -286,24 +287,18 @@ export class WebSocketProvider extends ChangeNotifier {
    * message pauses only while its sender is looked up; otherwise the frame is applied at once.
    */
   eventHandling(text: string): Promise<void> {
-    const session = this.session;
     try {
+      const usual = readPlainNewMessage(text);
+      if (usual !== undefined) {
+        this.log('new_message');
+        return this.newMessage(usual.message, usual.eventId);
+      }
       const { type, payload } = readEnvelope(text);
       this.log(type);
       switch (type) {
         case 'new_message': {
           const { message, eventId } = readNewMessage(payload);
-          if (message.senderId === this.me()) this.outgoing.echoed(message);
-          const creating = this.lists.conversationBeingCreated(message, eventId);
-          if (creating === undefined) {
-            this.receiveMessage(message);
-            break;
-          }
-          return creating
-            .then(() => {
-              if (session === this.session) this.receiveMessage(message);
-            })
-            .catch((error: unknown) => this.log(`Error handling frame: ${describe(error)}`));
+          return this.newMessage(message, eventId);
         }
         case 'react_to_message': {
           const r = readReaction(payload);
@@ -327,6 +322,21 @@ export class WebSocketProvider extends ChangeNotifier {
       this.log(`Error handling frame: ${describe(error)}`);
     }
     return DONE;
+  }
+
+  private newMessage(message: NewMessage, eventId: number | undefined): Promise<void> {
+    const session = this.session;
+    if (message.senderId === this.me()) this.outgoing.echoed(message);
+    const creating = this.lists.conversationBeingCreated(message, eventId);
+    if (creating === undefined) {
+      this.receiveMessage(message);
+      return DONE;
+    }
+    return creating
+      .then(() => {
+        if (session === this.session) this.receiveMessage(message);
+      })
+      .catch((error: unknown) => this.log(`Error handling frame: ${describe(error)}`));
   }
 
   private receiveMessage(message: NewMessage): void {

@@ -12,11 +12,16 @@ export class JsonNumber {
   /** The literal had no ".", "e" or "E". */
   readonly isInteger: boolean;
 
-  constructor(text: string) {
-    if (!NUMBER_LITERAL.test(text)) throw new JsonError('Not a JSON number literal');
+  /** `value` and `isInteger` come from the reader, which has checked the literal already. */
+  constructor(text: string, value?: number, isInteger?: boolean) {
+    if (value === undefined || isInteger === undefined) {
+      if (!NUMBER_LITERAL.test(text)) throw new JsonError('Not a JSON number literal');
+      value = Number(text);
+      isInteger = !hasFractionOrExponent(text);
+    }
     this.text = text;
-    this.value = Number(text);
-    this.isInteger = !hasFractionOrExponent(text);
+    this.value = value;
+    this.isInteger = isInteger;
   }
 
   /** An integer literal ("15"). */
@@ -83,14 +88,81 @@ const REAL_LITERAL = /\d[.eE]/;
  * (so errors keep our messages).
  */
 function parseNative(text: string): JsonValue | null {
-  if (REAL_LITERAL.test(text)) return null;
-  let parsed: unknown;
+  const parsed = parsePlainJson(text);
+  return parsed === undefined ? null : adopt(parsed);
+}
+
+/**
+ * JSON.parse's own value (plain objects, JS numbers) when every number literal in the text is an
+ * integer; undefined for any other text. For readers of one hot record shape that check each
+ * member themselves (own members only, integers within 2^53) and leave the rest to parseJson.
+ */
+export function parsePlainJson(text: string): unknown {
+  if (REAL_LITERAL.test(text)) return undefined;
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
-    return null;
+    return undefined;
   }
-  return adopt(parsed);
+}
+
+const hasOwnMember = Object.prototype.hasOwnProperty;
+
+/** A JSON.parse object, or undefined for any other value. */
+export function plainRecord(value: unknown): PlainRecord | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? new PlainRecord(value as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * Own members of a JSON.parse object, read as the optional getters read them (absent and null
+ * alike, integers within 2^53); `ok` drops at the first member of another kind.
+ */
+export class PlainRecord {
+  ok = true;
+
+  constructor(private readonly members: Record<string, unknown>) {}
+
+  private present(key: string): unknown {
+    const v = hasOwnMember.call(this.members, key) ? this.members[key] : undefined;
+    return v === null ? undefined : v;
+  }
+
+  int(key: string): number | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+    this.ok = false;
+    return undefined;
+  }
+
+  string(key: string): string | undefined {
+    const v = this.present(key);
+    if (v === undefined || typeof v === 'string') return v;
+    this.ok = false;
+    return undefined;
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.present(key);
+    if (v === undefined || typeof v === 'boolean') return v;
+    this.ok = false;
+    return undefined;
+  }
+
+  record(key: string): PlainRecord | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    const r = plainRecord(v);
+    if (r === undefined) this.ok = false;
+    return r;
+  }
+
+  /** A member this reader leaves to the full one: present, it drops `ok`. */
+  absent(key: string): void {
+    if (this.present(key) !== undefined) this.ok = false;
+  }
 }
 
 /** JSON.parse's value as a JsonValue, changed in place; null when a number cannot keep its literal. */
@@ -393,11 +465,7 @@ function hexDigit(c: number): number {
 
 /** A number the parser has already checked; skips the literal check of the constructor. */
 function makeNumber(text: string, isInteger: boolean, value = Number(text)): JsonNumber {
-  const n = Object.create(JsonNumber.prototype) as { text: string; value: number; isInteger: boolean };
-  n.text = text;
-  n.value = value;
-  n.isInteger = isInteger;
-  return n as JsonNumber;
+  return new JsonNumber(text, value, isInteger);
 }
 
 // ---------------------------------------------------------------------------
@@ -554,13 +622,23 @@ function present(o: JsonObject, key: string): JsonValue | undefined {
   return v === null ? undefined : v;
 }
 
+// The getters below check the usual case first and name the key only when it fails: record
+// readers call them for every member of every message.
+
+/** The value of an exact integer literal; undefined for anything else, which asInt then names. */
+function exactInt(v: JsonValue): number | undefined {
+  if (!(v instanceof JsonNumber) || !v.isInteger || !Number.isSafeInteger(v.value)) return undefined;
+  return v.value === 0 ? 0 : v.value;
+}
+
 /** An integer literal; a real such as 5.0 fails. */
 export function requireInt(o: JsonObject, key: string): number {
-  return asInt(required(o, key), label(key));
+  const v = required(o, key);
+  return exactInt(v) ?? asInt(v, label(key));
 }
 export function optionalInt(o: JsonObject, key: string): number | undefined {
   const v = present(o, key);
-  return v === undefined ? undefined : asInt(v, label(key));
+  return v === undefined ? undefined : (exactInt(v) ?? asInt(v, label(key)));
 }
 
 /** A real literal; an integer such as 5 fails. */
@@ -582,19 +660,21 @@ export function optionalNumber(o: JsonObject, key: string): JsonNumber | undefin
 }
 
 export function requireString(o: JsonObject, key: string): string {
-  return asString(required(o, key), label(key));
+  const v = required(o, key);
+  return typeof v === 'string' ? v : asString(v, label(key));
 }
 export function optionalString(o: JsonObject, key: string): string | undefined {
   const v = present(o, key);
-  return v === undefined ? undefined : asString(v, label(key));
+  return v === undefined || typeof v === 'string' ? v : asString(v, label(key));
 }
 
 export function requireBool(o: JsonObject, key: string): boolean {
-  return asBool(required(o, key), label(key));
+  const v = required(o, key);
+  return typeof v === 'boolean' ? v : asBool(v, label(key));
 }
 export function optionalBool(o: JsonObject, key: string): boolean | undefined {
   const v = present(o, key);
-  return v === undefined ? undefined : asBool(v, label(key));
+  return v === undefined || typeof v === 'boolean' ? v : asBool(v, label(key));
 }
 
 export function requireObject(o: JsonObject, key: string): JsonObject {

@@ -264,6 +264,8 @@ export function ChatSection(props: ChatSectionProps) {
           inverted
           alwaysBounceVertical
           keyboardDismissMode="on-drag"
+          // Two screens of rows either side: every update of the list visits each mounted row.
+          windowSize={5}
           onScroll={onScroll}
           scrollEventThrottle={100}
           keyExtractor={keyExtractor}
