@@ -36,7 +36,7 @@ import { Icon } from '../ui/Icon';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider, useWebSocketProviderState } from '../wsProvider';
+import { useWebSocketProvider } from '../wsProvider';
 
 import { VerticalEventsSection, type VerticalEventsSectionState } from './components/VerticalEventsSection';
 import { UserAvatar, VerifiedMark } from './components/UserAvatar';
@@ -154,7 +154,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
   const t = useAppLocalizations();
   const text = (key: string) => t.translate(key) ?? '';
   const hub = useWebSocketProvider();
-  useWebSocketProviderState((h) => h.version);
+  // The hub is read only when a row or button is tapped: its notifications change nothing drawn.
   const { width, height } = useWindowDimensions();
   // A pushed profile has its back arrow; the shell's profile tab has none.
   const pushed = useIsOwnRoute('ProfileScreen');

@@ -132,7 +132,7 @@ export function ChatSection(props: ChatSectionProps) {
   const t = useAppLocalizations();
   const translate = (key: string) => t.translate(key) ?? '';
   const hub = useWebSocketProvider();
-  const version = useWebSocketProviderState((h) => h.version);
+  useWebSocketProviderState((h) => h.version);
   const [start] = useState(() => ({ event: props.event, otherUserId: props.otherUserId }));
   const [conversationId, setConversationId] = useState(props.conversationId ?? 0);
   const [replyTo, setReplyTo] = useState<Message | undefined>(undefined);
@@ -206,10 +206,10 @@ export function ChatSection(props: ChatSectionProps) {
   };
 
   const myId = myuser?.id;
-  // The stored list changes in place: a new copy at each hub notification or stream delivery, the
-  // same one otherwise, so that the list redraws only when its messages changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the counters stand for in-place changes
-  const reversed = useMemo(() => messages.slice().reverse(), [messages, version, delivered]);
+  // The stored list changes in place, and every change of it comes on its stream: a new copy at
+  // each delivery, the same one at other hub notifications, so the list redraws only for its own.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the counter stands for in-place changes
+  const reversed = useMemo(() => messages.slice().reverse(), [messages, delivered]);
   const direct = start.event === undefined;
 
   const keyExtractor = useCallback(

@@ -8,7 +8,7 @@ import { AuthMethods } from '../../resources/authMethods';
 import { followButtonKey, followStateByCode, UserMethods } from '../../resources/userMethods';
 import { Icon } from '../../ui/Icon';
 import { colors, fonts } from '../../ui/theme';
-import { useWebSocketProvider, useWebSocketProviderState } from '../../wsProvider';
+import { useWebSocketProvider } from '../../wsProvider';
 
 import { UserAvatar, VerifiedMark } from './UserAvatar';
 
@@ -45,7 +45,7 @@ export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: 
   const t = useAppLocalizations();
   const text = (key: string) => t.translate(key) ?? '';
   const hub = useWebSocketProvider();
-  useWebSocketProviderState((h) => h.version);
+  // The hub is read only when a row or button is tapped: its notifications change nothing drawn.
   const [isChat] = useState(isChatProp === true);
   const shown = useUsers(users);
   const [, redraw] = useState(0);
