@@ -8,16 +8,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
+import { WebSocketProviderScope } from '../src/chatHub/react';
 import { hubFixture, message, newMessageText, user } from '../src/chatHub/testKit';
 import { AuthMethods } from '../src/resources/authMethods';
-import { ChatSection } from '../src/screens/components/ChatSection';
-import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
+import { ChatSection } from '../src/screens/chat/ChatSection';
+import { WebSocketProvider } from '../src/wsProvider';
 
 const drawn: number[] = [];
 
 // Each bubble drawn records its message id.
-jest.mock('../src/screens/components/TextMessageCells', () => {
-  const actual = jest.requireActual('../src/screens/components/TextMessageCells');
+jest.mock('../src/screens/chat/TextMessageCells', () => {
+  const actual = jest.requireActual('../src/screens/chat/TextMessageCells');
   const { createElement: h } = jest.requireActual('react');
   const counted =
     (Cell: (p: { message: { id?: number } }) => unknown) => (props: { message: { id?: number } }) => {

@@ -4,6 +4,12 @@ import { isJsonObject, parseJson, stringifyJson, type JsonInput, type JsonValue 
 import { debugPrint } from './resources/debugLog';
 import { languageOfTag } from './resources/languageTag';
 
+/** A key of the translation tables; the English file is the reference every table must match. */
+export type TextKey = keyof typeof import('../l10n/en.json');
+
+/** A key's text on screen. */
+export type Translate = (key: TextKey) => string;
+
 /** The languages that have a translation table, the fallback first. */
 const supportedLanguages = ['en', 'it'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -75,6 +81,9 @@ export class AppLocalizations {
   translate(key: string): string | undefined {
     return this.localizedStrings.get(key);
   }
+
+  /** The text under the key, an empty line when the table lacks it; a field so views can pass it on. */
+  readonly text: Translate = (key) => this.localizedStrings.get(key) ?? '';
 }
 
 /** Which languages exist, and the table of a resolved language. */

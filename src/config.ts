@@ -1,6 +1,8 @@
 // Build-time settings. Each reads EXPO_PUBLIC_<NAME_IN_SNAKE_CASE>; the defaults point at the local sandbox.
 // Expo inlines only literal `process.env.EXPO_PUBLIC_*` reads, so every setting is spelled out.
 
+import type { FirebaseOptions } from './platform/firebaseApp/types';
+
 // The web build talks to the server that served it unless told otherwise.
 const pageOrigin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin;
 const sandboxBase = pageOrigin && /^https?:/.test(pageOrigin) ? `${pageOrigin}/` : 'http://127.0.0.1:8080/';
@@ -83,6 +85,13 @@ export const firebaseSettings = {
   databaseURL: read(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, ''),
   storageBucket: read(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
 } as const;
+
+/** The app's one Firebase options constant, the same on every platform. */
+export class DefaultFirebaseOptions {
+  static get currentPlatform(): FirebaseOptions {
+    return firebaseSettings;
+  }
+}
 
 /** Development builds write the debug log; release builds stay silent. */
 export const isDevelopment =

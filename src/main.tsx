@@ -16,8 +16,13 @@ import {
   AppLocalizationsDelegate,
   resolveLocale,
 } from './appLocalizations';
-import { dynamicLinkPrefix, paymentMerchantIdentifier, paymentPublishableKey } from './config';
-import { DefaultFirebaseOptions } from './firebaseOptions';
+import { WebSocketProviderScope } from './chatHub/react';
+import {
+  DefaultFirebaseOptions,
+  dynamicLinkPrefix,
+  paymentMerchantIdentifier,
+  paymentPublishableKey,
+} from './config';
 import { startLinkRouter } from './navigation/linkRouter';
 import { RootNavigator } from './navigation/RootNavigator';
 import { appFrame } from './platform/appFrame';
@@ -30,7 +35,6 @@ import { debugPrint } from './resources/debugLog';
 import { nextTask } from './resources/nextTask';
 import { NoticeHost } from './resources/utils';
 import { AlertHost } from './ui/AppAlert';
-import { WebSocketProviderScope } from './wsProvider';
 
 /** Runs one start-up step; a failing step is logged and the start goes on, so the app root is always reached. */
 async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {

@@ -1,3 +1,5 @@
+import type { FrameOutcome } from './chatHub/outbox';
+import { resetChatHub } from './chatHub/sessionReset';
 import {
   hubFixture,
   ME,
@@ -12,7 +14,7 @@ import {
   type ServerSide,
 } from './chatHub/testKit';
 import { Message } from './models/message';
-import { resetChatHub, WebSocketProvider, type FrameOutcome } from './wsProvider';
+import { WebSocketProvider } from './wsProvider';
 
 let chat: ScriptedChatServer;
 let fx: HubFixture;

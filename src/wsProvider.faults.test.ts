@@ -4,6 +4,7 @@
 import { call, openSandbox, type TestSandbox } from '../sandbox/testSupport';
 
 import type { ChatServer } from './chatHub/deps';
+import type { FrameOutcome } from './chatHub/outbox';
 import { until } from './chatHub/testKit';
 import { Conversation } from './models/conversation';
 import { Event } from './models/event';
@@ -13,7 +14,7 @@ import { User } from './models/user';
 import { webSocket } from './platform/webSocket';
 import { DateFormatter } from './resources/dateFormatter';
 import { readList } from './resources/http';
-import { WebSocketProvider, type FrameOutcome } from './wsProvider';
+import { WebSocketProvider } from './wsProvider';
 
 const SEED = Number(process.env.HUB_FAULT_SEED ?? 17);
 const MESSAGES = 2000;

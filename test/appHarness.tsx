@@ -8,12 +8,13 @@ import { issueSession } from '../sandbox/model/accounts';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
 import { defaultChatHubDeps } from '../src/chatHub/defaults';
+import { WebSocketProviderScope } from '../src/chatHub/react';
 import { RootNavigator } from '../src/navigation/RootNavigator';
 import { AuthMethods } from '../src/resources/authMethods';
 import { setApiBaseUrlForTests } from '../src/resources/http';
 import { AlertHost } from '../src/ui/AppAlert';
-import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
 
+import { WebSocketProvider } from '../src/wsProvider';
 import { firstRoute, type Page } from './stack';
 
 export { stackNames, topPageProps, type Page } from './stack';

@@ -6,14 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsContext } from '../src/appLocalizations';
 import { defaultChatHubDeps } from '../src/chatHub/defaults';
+import { WebSocketProviderScope } from '../src/chatHub/react';
 import { parseJson } from '../src/models/json';
 import { User } from '../src/models/user';
 import { RootNavigator } from '../src/navigation/RootNavigator';
 import { AuthMethods } from '../src/resources/authMethods';
 import { AlertHost } from '../src/ui/AppAlert';
 import { NoticeHost } from '../src/ui/NoticeHost';
-import { WebSocketProvider, WebSocketProviderScope } from '../src/wsProvider';
 
+import { WebSocketProvider } from '../src/wsProvider';
 import { englishTexts } from './appHarness';
 import { firstRoute, stackNames, topPageProps } from './stack';
 import type { RecordedRequest, ScriptedServer } from './scriptedServer';

@@ -5,7 +5,7 @@
  */
 import type { ComponentProps, ComponentType } from 'react';
 
-import type { MobileScreenLayout } from '../responsive/mobileScreenLayout';
+import type { MobileScreenLayout } from '../screens/shell/mobileScreenLayout';
 import type { AboutScreen } from '../screens/AboutScreen';
 import type { BusinessScreen } from '../screens/BusinessScreen';
 import type { ChatListScreen } from '../screens/ChatListScreen';
@@ -33,7 +33,7 @@ import type { SettingsScreen } from '../screens/SettingsScreen';
 import type { UpdateRequiredScreen } from '../screens/UpdateRequiredScreen';
 import type { UserListView } from '../screens/UserListView';
 import type { VerifyScreen } from '../screens/VerifyScreen';
-import type { IntroScreen } from '../tutorialScreen';
+import type { IntroScreen } from '../screens/tutorialScreen';
 
 /** Route name → the props of its screen (live records and callbacks). */
 export type RootParamList = {

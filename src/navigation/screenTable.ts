@@ -1,6 +1,6 @@
 // The app's routes and their screens; only the root navigator reads this table.
 
-import { MobileScreenLayout } from '../responsive/mobileScreenLayout';
+import { MobileScreenLayout } from '../screens/shell/mobileScreenLayout';
 import { AboutScreen } from '../screens/AboutScreen';
 import { BusinessScreen } from '../screens/BusinessScreen';
 import { ChatListScreen } from '../screens/ChatListScreen';
@@ -28,7 +28,7 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { UpdateRequiredScreen } from '../screens/UpdateRequiredScreen';
 import { UserListView } from '../screens/UserListView';
 import { VerifyScreen } from '../screens/VerifyScreen';
-import { IntroScreen } from '../tutorialScreen';
+import { IntroScreen } from '../screens/tutorialScreen';
 
 import type { ScreenTable } from './routes';
 

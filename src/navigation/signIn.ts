@@ -3,7 +3,7 @@
  * (logout, account deletion) makes it the only page and has the chat hub forget the old user, so
  * no back action shows that user's screens.
  */
-import { resetChatHub } from '../wsProvider';
+import { resetChatHub } from '../chatHub/sessionReset';
 import { push, resetTo } from './navigation';
 
 export function pushSignIn(): void {

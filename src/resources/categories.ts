@@ -1,13 +1,14 @@
+import type { TextKey } from '../appLocalizations';
 import { categoryBackgroundUrls } from '../config';
 
 /** What a category name needs of the app's translations. */
 export interface Translations {
-  translate(key: string): string | undefined;
+  translate(key: TextKey): string | undefined;
 }
 
 interface CategoryRow {
   /** A fixed name, or a translation key with the text shown when the key has no translation. */
-  readonly name: string | { readonly key: string; readonly fallback: string };
+  readonly name: string | { readonly key: TextKey; readonly fallback: string };
   /** Pickers show a blank and then this word. */
   readonly pickerWord: string;
   /** File name under assets/categories/, without ".png". */

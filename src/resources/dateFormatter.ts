@@ -1,10 +1,11 @@
+import type { TextKey } from '../appLocalizations';
 import { debugPrint } from './debugLog';
 import { languageOfTag } from './languageTag';
 
 /** What the formatters need of a screen's translations: its locale and the texts by key. */
 export interface DateFormatterContext {
   locale: string;
-  translate(key: string): string | undefined;
+  translate(key: TextKey): string | undefined;
 }
 
 /** A parsed server text: the instant, and whether the text named its zone (then it is read in UTC). */

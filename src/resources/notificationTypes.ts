@@ -1,7 +1,8 @@
+import type { TextKey } from '../appLocalizations';
 import type { Translations } from './categories';
 
 /** Translation keys of the notification types 0 to 11, by code. */
-const textKeys: readonly string[] = [
+const textKeys: readonly TextKey[] = [
   'StartedFollowing',
   'RequestedFollowing',
   'AcceptedRequest',
@@ -22,7 +23,7 @@ export const NotificationType = {
   silentCodes: [12, 13] as readonly number[],
 
   /** The translation key of a type's text; none for the silent codes; every unknown code shows the error text. */
-  textKey(type: number): string | undefined {
+  textKey(type: number): TextKey | undefined {
     if (NotificationType.silentCodes.includes(type)) return undefined;
     return textKeys[type] ?? 'notificationError';
   },

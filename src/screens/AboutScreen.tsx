@@ -27,13 +27,13 @@ export function AboutScreen(_props: AboutScreenProps) {
               resizeMode="contain"
               tintColor={colors.white}
             />
-            <Text style={styles.description}>{t.translate('aboutDescription') ?? ''}</Text>
+            <Text style={styles.description}>{t.text('aboutDescription')}</Text>
           </View>
         </View>
       </ScrollView>
       <BlurView intensity={55} tint="light" style={styles.bar}>
         <View style={styles.barTint}>
-          <TitleBar title={t.translate('aboutBrivo') ?? ''} testID="about.bar" />
+          <TitleBar title={t.text('aboutBrivo')} testID="about.bar" />
         </View>
       </BlurView>
     </SafeAreaView>

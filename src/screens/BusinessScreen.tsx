@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -7,18 +7,20 @@ import Advantage1Icon from '../../assets/icons/requestBusiness1.svg';
 import Advantage2Icon from '../../assets/icons/requestBusiness2.svg';
 import Advantage3Icon from '../../assets/icons/requestBusiness3.svg';
 import Advantage4Icon from '../../assets/icons/requestBusiness4.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
+import { useIsMounted } from '../ui/mountHooks';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
 import { TitleBar } from './components/TitleBar';
 
 export type BusinessScreenProps = Record<string, never>;
 
-const advantages: [ComponentType<SvgProps>, string][] = [
+const advantages: [ComponentType<SvgProps>, TextKey][] = [
   [Advantage1Icon, 'busAccAdvantages1'],
   [Advantage2Icon, 'busAccAdvantages2'],
   [Advantage3Icon, 'busAccAdvantages3'],
@@ -29,17 +31,13 @@ const advantages: [ComponentType<SvgProps>, string][] = [
 /** Asks for a business account (ticket events); only a user with an e-mail address may send it. */
 export function BusinessScreen(_props: BusinessScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   // An empty address counts as one: the server decides.
   const [canSend, setCanSend] = useState(() => AuthMethods._singleton.currentUser?.email !== undefined);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     logPageOpened('business_request');
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const sendRequest = async () => {
@@ -69,15 +67,13 @@ export function BusinessScreen(_props: BusinessScreenProps) {
         <Text style={styles.disclaimer}>{text('busAccDisclaimer')}</Text>
         <View style={styles.fill} />
         <Text style={styles.emailNeeded}>{text('busAccEmailNeeded')}</Text>
-        <Pressable
-          style={[styles.button, !canSend && styles.buttonDisabled]}
+        <PrimaryButton
+          label={text('sendRequest')}
           onPress={() => void sendRequest()}
           disabled={!canSend}
           accessibilityState={{ disabled: !canSend }}
           testID="business.send"
-        >
-          <Text style={styles.buttonText}>{text('sendRequest')}</Text>
-        </Pressable>
+        />
       </View>
     </SafeAreaView>
   );
@@ -92,13 +88,4 @@ const styles = StyleSheet.create({
   advantageText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.black },
   disclaimer: { fontFamily: fonts.regular, fontSize: 13, color: colors.nearBlack, marginTop: 8 },
   emailNeeded: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginBottom: 8 },
-  button: {
-    height: 54,
-    borderRadius: 30,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { backgroundColor: colors.grey },
-  buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });

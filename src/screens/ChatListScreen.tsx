@@ -17,6 +17,7 @@ import EditIcon from '../../assets/icons/edit-2.svg';
 import SearchIcon from '../../assets/icons/search-empty.svg';
 import SendFillIcon from '../../assets/icons/send-fill.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { useWebSocketProvider } from '../chatHub/react';
 import type { User } from '../models/user';
 import { push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
@@ -24,14 +25,13 @@ import { ChangeNotifier } from '../resources/changeNotifier';
 import { UserMethods } from '../resources/userMethods';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider } from '../wsProvider';
 
-import { ChatCell } from './components/ChatCell';
-import { ChatGlyph } from './components/ChatGlyph';
-import { EmptyChatState } from './components/EmptyChatState';
+import { ChatCell } from './chat/ChatCell';
+import { ChatGlyph } from './chat/ChatGlyph';
+import { EmptyChatState } from './chat/EmptyChatState';
 import { logPageOpened } from './components/screenAnalytics';
 import { UserList } from './components/UserList';
-import { useHubStream } from './components/useHubStream';
+import { useHubStream } from './chat/useHubStream';
 
 export type ChatListScreenProps = Record<string, never>;
 
@@ -73,7 +73,7 @@ export class UserSearch extends ChangeNotifier {
 /** The chat tab: direct or event conversations, the requests link and the new-message sheet. */
 export function ChatListScreen(_props: ChatListScreenProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   const insets = useSafeAreaInsets();
   const [eventsChat, setEventsChat] = useState(false);
@@ -183,7 +183,7 @@ export function ChatListScreen(_props: ChatListScreenProps) {
 
 function NewMessageSheet({ search, close }: { search: UserSearch; close?: SheetClose<unknown> }) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const { height } = useWindowDimensions();
   useSyncExternalStore(search.subscribe, () => search.results);
   const [text, setText] = useState(search.text);
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
   },
   searchField: { flex: 1, marginLeft: 8, fontFamily: fonts.regular, fontSize: 15 },
 });

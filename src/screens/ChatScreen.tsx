@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MoreCircleIcon from '../../assets/icons/more-circle.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type Translate, useAppLocalizations } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
@@ -14,9 +14,9 @@ import { showAlert } from '../ui/AppAlert';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 
-import { ChatGlyph } from './components/ChatGlyph';
-import { ChatSection } from './components/ChatSection';
-import { peerMediaUrl } from './components/chatTexts';
+import { ChatGlyph } from './chat/ChatGlyph';
+import { ChatSection } from './chat/ChatSection';
+import { peerMediaUrl } from './chat/chatTexts';
 
 export interface ChatScreenProps {
   conversationId?: number;
@@ -27,8 +27,6 @@ export interface ChatScreenProps {
   toggleNotificationStatus?: () => void;
   notificationStatus?: boolean;
 }
-
-type Translate = (key: string) => string;
 
 function showReportDialog(translate: Translate): void {
   // No server operation reports a chat: the report action only closes the dialog.
@@ -104,7 +102,7 @@ export function ChatScreen({
   notificationStatus,
 }: ChatScreenProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const insets = useSafeAreaInsets();
 
   // Leaving the page closes the composer's keyboard.
@@ -186,9 +184,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingBottom: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.greyF5,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.greyE0,
   },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   avatar: { width: 40, height: 40, borderWidth: 1, borderColor: colors.white },
@@ -198,7 +196,7 @@ const styles = StyleSheet.create({
   more: { marginLeft: 10 },
   sheet: {
     height: 200,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.greyF5,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
@@ -215,5 +213,5 @@ const styles = StyleSheet.create({
   option: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   optionText: { marginLeft: 12, fontFamily: fonts.bold, fontSize: 15, color: colors.black },
   red: { color: 'red' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyDD },
 });

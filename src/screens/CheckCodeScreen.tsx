@@ -1,27 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import LockIcon from '../../assets/icons/lock.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { resetChatHub } from '../chatHub/sessionReset';
 import { resetTo, resetToShell } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
+import { useIsMounted } from '../ui/mountHooks';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fonts } from '../ui/theme';
-import { resetChatHub } from '../wsProvider';
 import { showTermsAndConditionsDialog } from './components/TermsDialog';
-import { BackButton } from './components/BackButton';
+import { SignInFrame } from './components/SignInFrame';
 
 export interface CheckCodeScreenProps {
   /** The full number the code was sent to. */
@@ -37,18 +27,14 @@ export function isNewAccount(username: string | null | undefined): boolean {
 
 export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [code, setCode] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const codeFocus = useRef<TextInputInstance>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     codeFocus.current?.focus();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const _showTermsAndConditionsDialog = () =>
@@ -83,60 +69,37 @@ export function CheckCodeScreen({ phone, email }: CheckCodeScreenProps) {
   };
 
   return (
-    <View style={styles.page} testID="checkCode">
-      <Image
-        source={require('../../assets/gradient2.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
+    <SignInFrame testID="checkCode" backTestID="checkCode.back" avoidKeyboard>
+      <Text style={styles.message}>{text('insertOTPMsg')}</Text>
+      <View style={styles.codeRow}>
+        <LockIcon width={24} height={24} color={colors.black} />
+        <TextInput
+          ref={codeFocus}
+          style={styles.input}
+          value={code}
+          onChangeText={setCode}
+          placeholder={text('insertOTP')}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete="one-time-code"
+          testID="checkCode.code"
+        />
+      </View>
+      <View style={styles.fill} />
+      <PrimaryButton
+        label={text('verifyCode')}
+        loading={isLoading}
+        spinnerTestID="checkCode.spinner"
+        onPress={() => void checkCode()}
+        testID="checkCode.submit"
       />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <BackButton testID="checkCode.back" />
-        <SafeAreaView style={styles.column}>
-          <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.message}>{text('insertOTPMsg')}</Text>
-          <View style={styles.codeRow}>
-            <LockIcon width={24} height={24} color={colors.black} />
-            <TextInput
-              ref={codeFocus}
-              style={styles.input}
-              value={code}
-              onChangeText={setCode}
-              placeholder={text('insertOTP')}
-              keyboardType="number-pad"
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
-              testID="checkCode.code"
-            />
-          </View>
-          <View style={styles.fill} />
-          <Pressable style={styles.button} onPress={() => void checkCode()} testID="checkCode.submit">
-            {isLoading ? (
-              <ActivityIndicator color={colors.white} testID="checkCode.spinner" />
-            ) : (
-              <Text style={styles.buttonText}>{text('verifyCode')}</Text>
-            )}
-          </Pressable>
-        </SafeAreaView>
-      </KeyboardAvoidingView>
-    </View>
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
-  logo: { width: 120, height: 120, marginTop: 48, marginBottom: 32 },
   message: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.black, textAlign: 'center' },
   codeRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
   input: { flex: 1, minHeight: 54, fontFamily: fonts.bold, fontSize: 22, color: colors.black },
-  button: {
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 30,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });

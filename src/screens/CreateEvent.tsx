@@ -1,5 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -18,13 +17,15 @@ import LockIcon from '../../assets/icons/lock.svg';
 import TickCircleIcon from '../../assets/icons/tickCircle.svg';
 import TicketIcon from '../../assets/icons/ticket.svg';
 import TwoUserIcon from '../../assets/icons/twoUser.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import { pop, push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Icon } from '../ui/Icon';
+import { useMountEffect } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
+import { EventTypeCard } from './event/EventTypeCard';
 import { eventTypeLook } from './event/eventTypes';
 
 export interface CreateEventProps {
@@ -36,7 +37,7 @@ export interface CreateEventProps {
 // In the order the cards show; only business users may make a ticket event.
 const typeCards = [2, 1, 3, 0].map((type) => ({ type, ...eventTypeLook(type), businessOnly: type === 3 }));
 
-const explanations: Record<number, readonly (readonly [ComponentType<SvgProps>, string])[]> = {
+const explanations: Record<number, readonly (readonly [ComponentType<SvgProps>, TextKey])[]> = {
   2: [[LockIcon, 'privateEventMsg1']],
   1: [
     [ExclusiveIcon, 'exclusiveEventMsg1'],
@@ -55,18 +56,16 @@ const titleMaxLength = 25;
 /** Creation step 1: the event's type and title. */
 export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [_eventType, setEventType] = useState(2);
   const [_title, setTitle] = useState('');
   const [_showTitleError, setShowTitleError] = useState(false);
   const _titleFocus = useRef<TextInputInstance>(null);
 
-  useEffect(() => {
+  useMountEffect(() => {
     if (autofocusTitle) _titleFocus.current?.focus();
     logPageOpened('create_event');
-    // Set-up runs once, as the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const isBusiness = AuthMethods._singleton.currentUser?.isBusiness === true;
 
@@ -100,39 +99,20 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
         <View style={styles.cards}>
           {typeCards
             .filter((card) => !card.businessOnly || isBusiness)
-            .map((card) => {
-              const selected = card.type === _eventType;
-              const CardIcon = card.icon;
-              const inner = (
-                <>
-                  <CardIcon width={32} height={32} color={selected ? colors.white : colors.black} />
-                  <Text style={[styles.cardLabel, { color: selected ? colors.white : colors.black }]}>
-                    {text(card.label)}
-                  </Text>
-                </>
-              );
-              return (
-                <Pressable
-                  key={card.type}
-                  onPress={() => setEventType(card.type)}
-                  testID={`createEvent.type.${card.type}`}
-                  accessibilityState={{ selected }}
-                >
-                  {selected ? (
-                    <LinearGradient
-                      colors={card.gradient}
-                      start={{ x: 0, y: 0 }}
-                      end={{ x: 1, y: 1 }}
-                      style={styles.card}
-                    >
-                      {inner}
-                    </LinearGradient>
-                  ) : (
-                    <View style={[styles.card, styles.cardIdle]}>{inner}</View>
-                  )}
-                </Pressable>
-              );
-            })}
+            .map((card) => (
+              <EventTypeCard
+                key={card.type}
+                type={card.type}
+                label={text(card.label)}
+                selected={card.type === _eventType}
+                onPress={() => setEventType(card.type)}
+                testID={`createEvent.type.${card.type}`}
+                iconSize={32}
+                style={styles.card}
+                idleStyle={styles.cardIdle}
+                labelStyle={styles.cardLabel}
+              />
+            ))}
         </View>
         <View style={styles.explanations} testID="createEvent.explanation">
           {(explanations[_eventType] ?? []).map(([RowIcon, key]) => (
@@ -172,7 +152,7 @@ export function CreateEvent({ autofocusTitle, close }: CreateEventProps) {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#F4F3F6',
+    backgroundColor: colors.mistF4,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 16,
@@ -180,7 +160,7 @@ const styles = StyleSheet.create({
   },
   content: {},
   header: { height: 36, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0CDD4' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.mistD0 },
   closeButton: {
     position: 'absolute',
     right: 0,
@@ -188,7 +168,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#E4E2E7',
+    backgroundColor: colors.mistE4,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -202,7 +182,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  cardIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E4E2E7' },
+  cardIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.mistE4 },
   cardLabel: { fontFamily: fonts.bold, fontSize: 14 },
   explanations: { marginVertical: 12, gap: 8 },
   explanationRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,44 +1,24 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
 import { Image as AssetImage, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import ImageIcon from '../../assets/icons/image.svg';
 import LinkIcon from '../../assets/icons/link.svg';
 import LocationIcon from '../../assets/icons/location.svg';
 import TickCircleIcon from '../../assets/icons/tickCircle.svg';
-import { useAppLocalizations } from '../appLocalizations';
 import { Location } from '../models/location';
-import { InlineScreen, pop, replace } from '../navigation';
-import { DateWheels } from '../platform/dateWheels';
-import { device } from '../platform/device';
-import { imageCompressor } from '../platform/imageCompressor';
-import { imageCropper } from '../platform/imageCropper';
-import { imagePicker } from '../platform/imagePicker';
-import { permissions } from '../platform/permissions';
+import { pop } from '../navigation';
 import { EventCategory } from '../resources/categories';
-import { DateFormatter } from '../resources/dateFormatter';
-import { debugPrint } from '../resources/debugLog';
 import { EventMethods } from '../resources/eventMethods';
 import { categoryIconSource } from '../ui/categoryIcons';
 import { Icon } from '../ui/Icon';
-import { showSheet } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { logPageOpened } from './components/screenAnalytics';
 import { parseDecimal, parseWholeNumber } from './createEvent/numberFields';
+import { useCreateEvent2 } from './useCreateEvent2';
 
 export interface CreateEvent2Props {
   title: string;
   eventType: number;
-}
-
-const minute = 60 * 1000;
-const hour = 60 * minute;
-
-interface Dates {
-  _nowDate: Date;
-  _startingDate: Date;
-  _endingDate: Date;
 }
 
 function pad(n: number): string {
@@ -53,196 +33,32 @@ export function formatFormDate(value: Date): string {
   );
 }
 
-function later(a: Date, b: Date): Date {
-  return a.getTime() > b.getTime() ? a : b;
-}
-
-interface DateDialogProps {
-  initial: Date;
-  minimumDate: Date;
-  /** Applies a wheel value and answers the value the form took. */
-  apply: (picked: Date) => Date;
-  testID: string;
-}
-
-/** The picker popup: the wheels alone, each change applied at once, no confirm button. */
-function DateDialog({ initial, minimumDate, apply, testID }: DateDialogProps) {
-  const [value, setValue] = useState(initial);
-  return (
-    <View style={styles.dialog} testID={testID}>
-      <DateWheels
-        date={value}
-        mode="datetime"
-        minimumDate={minimumDate}
-        onDateChange={(picked) => setValue(apply(picked))}
-        testID={`${testID}.wheels`}
-      />
-    </View>
-  );
-}
-
 /** Creation step 2: everything but the type and title, and the submission. */
 export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
-  const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
-  const _eventType = eventType;
-  const _title = title;
-  const [_categoryId, setCategoryId] = useState(0);
-  const [_imageBase64, setImageBase64] = useState('');
-  const [_imageFile, setImageFile] = useState<string | undefined>(undefined);
-  const [_location, setLocation] = useState(() => new Location(0, '', 0, 0));
-  const [dates, setDates] = useState<Dates>(() => {
-    const now = DateFormatter.now();
-    return {
-      _nowDate: now,
-      _startingDate: new Date(now.getTime() + minute),
-      _endingDate: new Date(now.getTime() + hour),
-    };
-  });
-  // The picker popups live on their own route: they read and write the dates through this.
-  const datesRef = useRef(dates);
-  const [_description, setDescription] = useState('');
-  const [_link, setLink] = useState('');
-  // A price change redraws nothing.
-  const _price = useRef(0);
-  const [_limit, setLimit] = useState(-1);
-  const [limitText, setLimitText] = useState('');
-  const running = useRef(false);
-  const createdId = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    logPageOpened('create_event');
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const updateDates = (next: Dates) => {
-    datesRef.current = next;
-    if (mounted.current) setDates(next);
-  };
-
-  const checkPermissionAndAsk = async (): Promise<boolean> => {
-    await permissions.request('photos');
-    const sdkLevel = device.androidSdkLevel();
-    const answer =
-      sdkLevel !== null && sdkLevel > 32
-        ? await permissions.request('photos')
-        : await permissions.request('storage');
-    return answer === 'granted';
-  };
-
-  const cropImage = async () => {
-    const picked = await imagePicker.pickImage();
-    if (picked === null) return;
-    const cropped = await imageCropper.cropSquare(picked, { circular: false, title: text('editImage') });
-    if (cropped === null) return;
-    const compressed = await imageCompressor.compressJpeg(cropped.uri, { quality: 10, scalePercent: 70 });
-    if (!mounted.current) return;
-    setImageFile(compressed.uri);
-    setImageBase64(compressed.base64);
-  };
-
-  const pickPicture = async () => {
-    try {
-      if (await checkPermissionAndAsk()) await cropImage();
-    } catch (error) {
-      debugPrint(`pickPicture: ${String(error)}`);
-    }
-  };
-
-  const _showDialog = (picker: DateDialogProps) => {
-    void showSheet(<DateDialog {...picker} />, { dismissKey: picker.testID });
-  };
-
-  const applyStart = (picked: Date): Date => {
-    const now = DateFormatter.now();
-    const value = later(picked, now);
-    const current = datesRef.current;
-    if (value.getTime() !== current._startingDate.getTime()) {
-      const end =
-        value.getTime() > current._endingDate.getTime()
-          ? new Date(value.getTime() + hour)
-          : current._endingDate;
-      updateDates({ ...current, _startingDate: value, _endingDate: end });
-    }
-    return value;
-  };
-
-  const applyEnd = (picked: Date): Date => {
-    const value = later(picked, DateFormatter.now());
-    const current = datesRef.current;
-    if (value.getTime() !== current._endingDate.getTime()) updateDates({ ...current, _endingDate: value });
-    return value;
-  };
-
-  const openStart = () => {
-    const now = DateFormatter.now();
-    const current = datesRef.current;
-    const start = current._startingDate.getTime() < now.getTime() ? now : current._startingDate;
-    updateDates({ ...current, _nowDate: now, _startingDate: start });
-    _showDialog({ initial: start, minimumDate: now, apply: applyStart, testID: 'createEvent2.startPicker' });
-  };
-
-  const openEnd = () => {
-    const current = datesRef.current;
-    const earliest = new Date(current._startingDate.getTime() + 30 * minute);
-    // An end moved closer than 30 minutes to the start is still offered as it stands.
-    const minimumDate = current._endingDate.getTime() < earliest.getTime() ? current._endingDate : earliest;
-    _showDialog({
-      initial: current._endingDate,
-      minimumDate,
-      apply: applyEnd,
-      testID: 'createEvent2.endPicker',
-    });
-  };
-
-  const notifyListener = (location: Location) => {
-    if (mounted.current) setLocation(location);
-  };
-
-  const openPlace = () => {
-    void showSheet(<InlineScreen name="NewSearchLocationScreen" props={{ onSelect: notifyListener }} />, {
-      dismissKey: 'search',
-    });
-  };
-
-  const submit = async () => {
-    // One run at a time: taps during a run would create the event again.
-    if (running.current) return;
-    running.current = true;
-    try {
-      const now = DateFormatter.now();
-      let current = datesRef.current;
-      if (current._endingDate.getTime() < now.getTime()) {
-        current = { ...current, _endingDate: new Date(now.getTime() + hour) };
-        updateDates(current);
-      }
-      // An event already created whose fetch failed is fetched again, not created twice.
-      const id =
-        createdId.current !== 0
-          ? createdId.current
-          : await EventMethods.createEvent(
-              _eventType,
-              _title,
-              _imageBase64,
-              _categoryId,
-              _location,
-              _link,
-              current._startingDate,
-              current._endingDate,
-              _description,
-              _price.current,
-              _limit,
-            );
-      createdId.current = id;
-      const event = await EventMethods.getEvent(id);
-      if (id !== 0 && event !== null && mounted.current) replace('CreatedEvent', { event });
-    } finally {
-      running.current = false;
-    }
-  };
+  const {
+    text,
+    _eventType,
+    _categoryId,
+    setCategoryId,
+    _imageFile,
+    _location,
+    setLocation,
+    dates,
+    _description,
+    setDescription,
+    _link,
+    setLink,
+    setPrice,
+    _limit,
+    setLimit,
+    limitText,
+    setLimitText,
+    pickPicture,
+    openStart,
+    openEnd,
+    openPlace,
+    submit,
+  } = useCreateEvent2({ title, eventType });
 
   const placeChosen = _location.id !== 0;
 
@@ -317,7 +133,7 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
                   maxLength={4}
                   onChangeText={(value) => {
                     const price = parseDecimal(value);
-                    if (price !== null) _price.current = price;
+                    if (price !== null) setPrice(price);
                   }}
                   testID="createEvent2.price"
                 />
@@ -474,7 +290,7 @@ function Mark({ ticked }: { ticked: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F3F6' },
+  page: { flex: 1, backgroundColor: colors.mistF4 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   handle: {
@@ -482,7 +298,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0CDD4',
+    backgroundColor: colors.mistD0,
     marginTop: 10,
   },
   heading: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginVertical: 12 },
@@ -502,7 +318,7 @@ const styles = StyleSheet.create({
   // The icons are drawn dark; on the black chip they turn white.
   chipIconSelected: { tintColor: colors.white },
   chipText: { fontFamily: fonts.semiBold, fontSize: 14 },
-  picture: { height: 160, borderRadius: 16, overflow: 'hidden', backgroundColor: '#E4E2E7' },
+  picture: { height: 160, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.mistE4 },
   veil: {
     position: 'absolute',
     top: 0,
@@ -547,7 +363,13 @@ const styles = StyleSheet.create({
     maxHeight: 5 * 22,
     textAlignVertical: 'top',
   },
-  bottomBar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, backgroundColor: '#F4F3F6' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    backgroundColor: colors.mistF4,
+  },
   back: {
     width: 54,
     height: 54,
@@ -566,5 +388,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
-  dialog: { height: 330, backgroundColor: colors.white, justifyContent: 'center' },
 });

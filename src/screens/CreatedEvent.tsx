@@ -23,7 +23,7 @@ const PARTICLES = 150;
 /** The greeting after an event was created: confetti, a preview card, invite and share. */
 export function CreatedEvent({ event }: CreatedEventProps) {
   const l10n = useAppLocalizations();
-  const t = (key: string) => l10n.translate(key) ?? '';
+  const { text: t } = l10n;
   const { width } = useWindowDimensions();
 
   return (
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.greyEE,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, paddingVertical: 16 },
   button: { flex: 1, height: 54, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   invite: { backgroundColor: colors.black },
-  share: { backgroundColor: '#EEEEEE' },
+  share: { backgroundColor: colors.greyEE },
   buttonText: { fontFamily: fonts.bold, fontSize: 16 },
 });

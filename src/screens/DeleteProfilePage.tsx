@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../appLocalizations';
 import { resetToSignIn } from '../navigation/signIn';
 import { AuthMethods } from '../resources/authMethods';
 import { showAlert } from '../ui/AppAlert';
@@ -21,18 +21,23 @@ import { TitleBar } from './components/TitleBar';
 
 export type DeleteProfilePageProps = Record<string, never>;
 
-const reasonKeys = ['deleteAccountMsg1', 'deleteAccountMsg2', 'deleteAccountMsg3', 'deleteAccountMsg4'];
-const red = '#E53935';
+const reasonKeys: TextKey[] = [
+  'deleteAccountMsg1',
+  'deleteAccountMsg2',
+  'deleteAccountMsg3',
+  'deleteAccountMsg4',
+];
+const red = colors.danger;
 
 /** The user picks a reason, writes why, confirms, and the account is deleted. */
 export function DeleteProfilePage(_props: DeleteProfilePageProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const { height } = useWindowDimensions();
   const [selectedReason, setSelectedReason] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   // The server receives the reason as the user read it.
-  const reasons = reasonKeys.map(text);
+  const reasons = reasonKeys.map((key) => text(key));
 
   useEffect(() => logPageOpened('delete_profile'), []);
 

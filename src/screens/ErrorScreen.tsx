@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '../appLocalizations';
 import { replace } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
+import { useIsMounted } from '../ui/mountHooks';
 import { colors, fonts } from '../ui/theme';
 
 export type ErrorScreenProps = Record<string, never>;
@@ -44,13 +45,8 @@ function WifiErrorIcon({ size }: { size: number }) {
 export function ErrorScreen(_props: ErrorScreenProps) {
   const t = useAppLocalizations();
   const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
+  useEffect(() => {}, []);
 
   const refresh = async () => {
     setIsLoading(true);
@@ -64,13 +60,13 @@ export function ErrorScreen(_props: ErrorScreenProps) {
     <View style={styles.page} testID="error.page">
       <WifiErrorIcon size={80} />
       <View style={styles.gap} />
-      <Text style={styles.title}>{t.translate('connectionError') ?? ''}</Text>
+      <Text style={styles.title}>{t.text('connectionError')}</Text>
       <View style={styles.gap} />
       {isLoading ? (
         <ActivityIndicator color="#999999" testID="error.loading" />
       ) : (
         <Pressable style={styles.button} onPress={() => void refresh()} testID="error.retry">
-          <Text style={styles.buttonLabel}>{t.translate('retry') ?? ''}</Text>
+          <Text style={styles.buttonLabel}>{t.text('retry')}</Text>
         </Pressable>
       )}
     </View>

@@ -1,13 +1,5 @@
 import { Image } from 'expo-image';
-import {
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -19,24 +11,19 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewInstance,
 } from 'react-native';
 
 import NotificationIcon from '../../assets/icons/notification.svg';
-import { useAppLocalizations } from '../appLocalizations';
+import type { Translate } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import type { User } from '../models/user';
 import { push } from '../navigation';
-import { analytics } from '../platform/analytics';
-import { firebaseApp } from '../platform/firebaseApp';
-import { AuthMethods } from '../resources/authMethods';
 import { Icon } from '../ui/Icon';
-import { Pager, type PagerHandle } from '../ui/Pager';
+import { Pager } from '../ui/Pager';
 import { colors, fonts } from '../ui/theme';
 import { FeedViewList } from './components/FeedViewList';
 import { HomeFeed } from './homeFeed';
+import { APP_BAR_HEIGHT, onScrollOf, useHomeScreen } from './useHomeScreen';
 
 /** What the tab shell and the screens opened from the feed drive on the home page. */
 export interface HomeScreenState {
@@ -50,78 +37,22 @@ export interface HomeScreenProps {
   onSearchFriends?: () => void;
 }
 
-const APP_BAR_HEIGHT = 64;
-const SCROLL_TOP_MS = 250;
-// The standard ease-in-out cubic.
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-function onScrollOf(feed: HomeFeed, horizontal: boolean) {
-  return (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (horizontal) feed.onScrolled(contentOffset.x, contentSize.width - layoutMeasurement.width);
-    else feed.onScrolled(contentOffset.y, contentSize.height - layoutMeasurement.height);
-  };
-}
-
 /** The first tab: the for-you and following feeds side by side, the suggestions and the bell. */
 export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps) {
-  const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
-  const [feed] = useState(() => new HomeFeed());
-  useSyncExternalStore(
-    feed.subscribe,
-    () => feed.version,
-    () => feed.version,
-  );
-  useSyncExternalStore(AuthMethods._singleton.subscribe, () => AuthMethods._singleton.currentUser);
-
-  const scroll = useRef<ScrollViewInstance>(null);
-  const scrollY = useRef(0);
-  const { scrollTop, stopScrollTop } = useScrollTop(scroll, scrollY);
-  const pager = useRef<PagerHandle>(null);
-  const [pageWidth, setPageWidth] = useState(0);
-
-  useEffect(() => {
-    feed.start();
-    if (firebaseApp.hasApp()) {
-      void analytics
-        .logEvent('page_opened', { user: AuthMethods._singleton.currentUser?.id, page: 'home' })
-        .catch(() => {});
-    }
-    return () => feed.dispose();
-  }, [feed]);
-
-  const refresh = () => feed.refresh();
-  useImperativeHandle(
-    ref,
-    () => ({
-      refresh: async () => feed.refresh(),
-      scrollTop,
-    }),
-    [feed, scrollTop],
-  );
-
-  const appBar = useAppBarSlide();
-  const onVerticalScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
-    appBar.onScroll(e.nativeEvent.contentOffset.y);
-    onScrollOf(feed, false)(e);
-  };
-
-  const selectPage = (index: number) => {
-    feed.selectPage(index);
-    pager.current?.animateToPage(index, 300);
-  };
-  const onPageChanged = (index: number) => {
-    feed.selectPage(index);
-    // The swipe is a horizontal scroll of the pager, measured against its own extent.
-    feed.onScrolled(index * pageWidth, pageWidth);
-  };
-
-  const openNotifications = () => {
-    void feed.readNots();
-    push('NotificationScreen', { onRefresh: refresh });
-  };
+  const {
+    text,
+    feed,
+    scroll,
+    stopScrollTop,
+    pager,
+    setPageWidth,
+    refresh,
+    appBar,
+    onVerticalScroll,
+    selectPage,
+    onPageChanged,
+    openNotifications,
+  } = useHomeScreen({ ref });
 
   return (
     <View style={styles.page} testID="home">
@@ -181,51 +112,13 @@ export function HomeScreen({ ref, onSearchFriends = () => {} }: HomeScreenProps)
   );
 }
 
-/**
- * A floating bar: it scrolls away with the content and, on any scroll up, slides back in by the
- * distance scrolled, wherever the list stands. The bounce above the top does not count.
- */
-function useAppBarSlide() {
-  const [y] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() =>
-    Animated.diffClamp(
-      y.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }),
-      0,
-      APP_BAR_HEIGHT,
-    ).interpolate({ inputRange: [0, APP_BAR_HEIGHT], outputRange: [0, -APP_BAR_HEIGHT] }),
-  );
-  return { offset, onScroll: (position: number) => y.setValue(position) };
-}
-
-/** Scrolls the list to its top in 250 ms, ease-in-out: the list's own animated scroll has no timing. */
-function useScrollTop(scroll: RefObject<ScrollViewInstance | null>, scrollY: RefObject<number>) {
-  const [y] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const id = y.addListener(({ value }) => scroll.current?.scrollTo({ y: value, animated: false }));
-    return () => y.removeListener(id);
-  }, [scroll, y]);
-  return {
-    scrollTop: () => {
-      y.stopAnimation();
-      y.setValue(scrollY.current);
-      Animated.timing(y, {
-        toValue: 0,
-        duration: SCROLL_TOP_MS,
-        easing: easeInOut,
-        useNativeDriver: false,
-      }).start();
-    },
-    stopScrollTop: () => y.stopAnimation(),
-  };
-}
-
 function SegmentedSwitch({
   forYouSelected,
   text,
   onSelect,
 }: {
   forYouSelected: boolean;
-  text: (key: string) => string;
+  text: Translate;
   onSelect: (index: number) => void;
 }) {
   const [position] = useState(() => new Animated.Value(forYouSelected ? 0 : 1));
@@ -269,7 +162,7 @@ function SuggestedProfiles({
   onRefresh,
 }: {
   feed: HomeFeed;
-  text: (key: string) => string;
+  text: Translate;
   onRefresh: () => void;
 }) {
   const [stripWidth, setStripWidth] = useState(0);
@@ -308,7 +201,7 @@ function SuggestionsStrip({
 }: {
   profiles: Promise<(User | null)[]>;
   feed: HomeFeed;
-  text: (key: string) => string;
+  text: Translate;
   onRefresh: () => void;
   pageWidth: number;
 }) {
@@ -382,7 +275,7 @@ function SuggestionCard({
 }: {
   user: User;
   feed: HomeFeed;
-  text: (key: string) => string;
+  text: Translate;
   onRefresh: () => void;
   width: number;
 }) {
@@ -462,7 +355,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 3.5,
-    backgroundColor: '#FF3B30',
+    backgroundColor: colors.systemRed,
   },
   loading: { marginVertical: 16 },
   switch: {
@@ -527,7 +420,7 @@ const styles = StyleSheet.create({
   fullname: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey },
   followButton: { marginTop: 10, paddingVertical: 8, paddingHorizontal: 18, borderRadius: 12 },
   followPurple: { backgroundColor: colors.accent },
-  followGrey: { backgroundColor: '#E9E8EC' },
+  followGrey: { backgroundColor: colors.mistE9 },
   followPurpleText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
   followGreyText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.black },
 });

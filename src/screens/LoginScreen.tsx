@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -11,7 +9,6 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CallIcon from '../../assets/icons/call.svg';
 import EmailIcon from '../../assets/icons/email.svg';
@@ -21,10 +18,12 @@ import { push } from '../navigation';
 import { browser } from '../platform/browser';
 import { haptics } from '../platform/haptics';
 import { AuthMethods } from '../resources/authMethods';
+import { useIsMounted } from '../ui/mountHooks';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, fonts } from '../ui/theme';
 import { CountryCodePicker } from './components/CountryCodePicker';
 import { logEvent } from './components/screenAnalytics';
-import { BackButton } from './components/BackButton';
+import { SignInFrame } from './components/SignInFrame';
 
 /** Any text with an "@" and a "." passes; the server has the last word. */
 export function isValidEmail(text: string): boolean {
@@ -88,7 +87,7 @@ function Shake({ shaking, children }: { shaking: boolean; children: ReactNode })
 
 export function LoginScreen(_props: LoginScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
 
   const [loginMode, setLoginMode] = useState(0);
   const [isLoading, setIsLoading] = useState(false);
@@ -101,13 +100,11 @@ export function LoginScreen(_props: LoginScreenProps) {
   const emailFocus = useRef<TextInputInstance>(null);
   const phoneFocus = useRef<TextInputInstance>(null);
   const shakeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     phoneFocus.current?.focus();
     return () => {
-      mounted.current = false;
       clearTimeout(shakeTimer.current);
     };
   }, []);
@@ -156,92 +153,80 @@ export function LoginScreen(_props: LoginScreenProps) {
   };
 
   return (
-    <View style={styles.page} testID="login">
-      <Image
-        source={require('../../assets/gradient2.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
-      />
-      <BackButton testID="login.back" />
-      <SafeAreaView style={styles.column}>
-        <Image source={require('../../assets/Logo-black.png')} style={styles.logo} resizeMode="contain" />
-        <ModeSwitch loginMode={loginMode} onChanged={changeMode} />
-        <View style={styles.inputBox}>
-          {loginMode === 0 ? (
-            <View style={styles.phoneRow}>
-              <CountryCodePicker onChanged={setDialPrefix} testID="login.country" />
-              <TextInput
-                ref={phoneFocus}
-                style={styles.input}
-                value={phone}
-                onChangeText={setPhone}
-                placeholder={text('phoneNumber')}
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                testID="login.phone"
-              />
-            </View>
-          ) : (
-            <View>
-              {emailIsEmpty && (
-                <Text style={styles.placeholder} pointerEvents="none" testID="login.email.placeholder">
-                  {text('insertYourEmail')}
-                </Text>
-              )}
-              <TextInput
-                ref={emailFocus}
-                style={styles.input}
-                value={email}
-                onChangeText={(value) => {
-                  setEmail(value);
-                  setEmailIsEmpty(value === '');
-                }}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                testID="login.email"
-              />
-            </View>
-          )}
-        </View>
-        {loginMode === 1 && hasError && (
-          <Shake shaking={shakeError}>
-            <Text style={styles.error} testID="login.error">
-              {text('insertValidEmail')}
-            </Text>
-          </Shake>
+    <SignInFrame testID="login" backTestID="login.back">
+      <ModeSwitch loginMode={loginMode} onChanged={changeMode} />
+      <View style={styles.inputBox}>
+        {loginMode === 0 ? (
+          <View style={styles.phoneRow}>
+            <CountryCodePicker onChanged={setDialPrefix} testID="login.country" />
+            <TextInput
+              ref={phoneFocus}
+              style={styles.input}
+              value={phone}
+              onChangeText={setPhone}
+              placeholder={text('phoneNumber')}
+              keyboardType="phone-pad"
+              textContentType="telephoneNumber"
+              testID="login.phone"
+            />
+          </View>
+        ) : (
+          <View>
+            {emailIsEmpty && (
+              <Text style={styles.placeholder} pointerEvents="none" testID="login.email.placeholder">
+                {text('insertYourEmail')}
+              </Text>
+            )}
+            <TextInput
+              ref={emailFocus}
+              style={styles.input}
+              value={email}
+              onChangeText={(value) => {
+                setEmail(value);
+                setEmailIsEmpty(value === '');
+              }}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID="login.email"
+            />
+          </View>
         )}
-        <View style={styles.spacer} />
-        <Text style={styles.register}>{text('registerMsg')}</Text>
-        <Text style={styles.links}>
-          <Text style={styles.bold} onPress={() => void browser.openUrl(termsUrl)} testID="login.terms">
-            {text('terms&conditions')}
+      </View>
+      {loginMode === 1 && hasError && (
+        <Shake shaking={shakeError}>
+          <Text style={styles.error} testID="login.error">
+            {text('insertValidEmail')}
           </Text>
-          {text('_and_')}
-          <Text
-            style={styles.bold}
-            onPress={() => void browser.openUrl(privacyPolicyUrl)}
-            testID="login.privacy"
-          >
-            {text('privacyPolicy')}
-          </Text>
+        </Shake>
+      )}
+      <View style={styles.spacer} />
+      <Text style={styles.register}>{text('registerMsg')}</Text>
+      <Text style={styles.links}>
+        <Text style={styles.bold} onPress={() => void browser.openUrl(termsUrl)} testID="login.terms">
+          {text('terms&conditions')}
         </Text>
-        <Pressable style={styles.button} onPress={() => void loginUser()} testID="login.submit">
-          {isLoading ? (
-            <ActivityIndicator color={colors.white} testID="login.spinner" />
-          ) : (
-            <Text style={styles.buttonText}>{text('login/register')}</Text>
-          )}
-        </Pressable>
-      </SafeAreaView>
-    </View>
+        {text('_and_')}
+        <Text
+          style={styles.bold}
+          onPress={() => void browser.openUrl(privacyPolicyUrl)}
+          testID="login.privacy"
+        >
+          {text('privacyPolicy')}
+        </Text>
+      </Text>
+      <PrimaryButton
+        label={text('login/register')}
+        loading={isLoading}
+        spinnerTestID="login.spinner"
+        onPress={() => void loginUser()}
+        testID="login.submit"
+      />
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
-  logo: { width: 120, height: 120, marginTop: 48, marginBottom: 32 },
   switch: {
     width: switchWidth,
     height: circle + 8,
@@ -280,7 +265,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: colors.grey,
   },
-  error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: '#E53935' },
+  error: { marginTop: 8, fontFamily: fonts.semiBold, fontSize: 14, color: colors.danger },
   spacer: { flex: 1 },
   register: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
   links: {
@@ -291,13 +276,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bold: { fontFamily: fonts.bold },
-  button: {
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 30,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily: fonts.extraBold, fontSize: 16, color: colors.white },
 });

@@ -11,7 +11,7 @@ import { startLinkRouter } from '../navigation/linkRouter';
 import { preferences } from '../platform/preferences';
 import { secureTokens } from '../platform/secureTokens';
 import { AuthMethods, setSessionTimeLimitForTests } from '../resources/authMethods';
-import { MobileScreenLayout } from '../responsive/mobileScreenLayout';
+import { MobileScreenLayout } from './shell/mobileScreenLayout';
 
 import { MainScreen } from './MainScreen';
 

@@ -27,8 +27,8 @@ import { SearchOverlay } from './map/SearchOverlay';
 export type MapScreenProps = Record<string, never>;
 
 export const initialCamera: MapCamera = { latitude: 45.4642, longitude: 9.19, zoom: 12, bearing: 0, tilt: 0 };
-const chipGrey = '#E5E4E7';
-const panelGrey = '#F2F2F3';
+const chipGrey = colors.mistE5;
+const panelGrey = colors.mistF2;
 
 /** The discovery tab: events on a map, quick filters, the filter sheet, results and search. */
 export function MapScreen(_props: MapScreenProps) {
@@ -37,7 +37,7 @@ export function MapScreen(_props: MapScreenProps) {
   const { height } = useWindowDimensions();
   const [s] = useState(() => new MapScreenState());
   useSyncExternalStore(s.subscribe, () => s.version);
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
 
   useEffect(() => {
     s.start();

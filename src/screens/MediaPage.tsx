@@ -19,8 +19,8 @@ import { AuthMethods } from '../resources/authMethods';
 import { debugPrint } from '../resources/debugLog';
 import { colors } from '../ui/theme';
 
-import { ChatGlyph } from './components/ChatGlyph';
-import { playbackTime } from './components/chatTexts';
+import { ChatGlyph } from './chat/ChatGlyph';
+import { playbackTime } from './chat/chatTexts';
 
 export interface MediaPageProps {
   url: string;
@@ -28,7 +28,7 @@ export interface MediaPageProps {
 }
 
 const closeDistance = 100;
-const lightGrey = '#E6E6E6';
+const lightGrey = colors.greyE6;
 
 /** The drag that closes the viewer: the sum of its vertical moves must pass 100 downwards. */
 function closesViewer(dragDistance: number): boolean {
@@ -218,11 +218,11 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: lightGrey },
   topSpace: { height: 50 },
   back: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyBB },
   timeBar: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   timeText: { fontSize: 13, color: colors.black, width: 48, textAlign: 'center' },
   track: { flex: 1, height: 40, justifyContent: 'center' },
-  rail: { height: 3, borderRadius: 2, backgroundColor: '#BBBBBB' },
+  rail: { height: 3, borderRadius: 2, backgroundColor: colors.greyBB },
   railDone: { position: 'absolute', height: 3, borderRadius: 2, backgroundColor: colors.accent },
   thumb: { position: 'absolute', width: 16, height: 16, borderRadius: 8, backgroundColor: colors.accent },
 });

@@ -45,7 +45,7 @@ const backWidth = 55;
 /** The six-step profile wizard of a new account: name, username, birthday, picture, bio, interests. */
 export function NewRegisterScreen({ user }: NewRegisterScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isNextEnabled, setIsNextEnabled] = useState(false);
   const [page, setPage] = useState(0);
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   pages: { alignSelf: 'stretch', maxHeight: 320 },
   fill: { flex: 1 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', maxWidth: 362, width: '100%', gap: 8 },
-  back: { height: 54, borderRadius: 27, backgroundColor: '#EDEDED', overflow: 'hidden' },
+  back: { height: 54, borderRadius: 27, backgroundColor: colors.greyED, overflow: 'hidden' },
   backPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   next: {
     flex: 1,

@@ -7,6 +7,7 @@ import { Location } from '../models/location';
 import { places } from '../platform/places';
 import type { PlaceSuggestion } from '../platform/places/types';
 import { Icon } from '../ui/Icon';
+import { useIsMounted } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -39,12 +40,11 @@ export function NewSearchLocationScreen({ onSelect, close }: NewSearchLocationSc
   // Only the answer to the latest question is shown.
   const asked = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
     logPageOpened('search_location');
     return () => {
-      mounted.current = false;
       clearTimeout(timer.current);
     };
   }, []);
@@ -91,7 +91,7 @@ export function NewSearchLocationScreen({ onSelect, close }: NewSearchLocationSc
           style={styles.input}
           value={query}
           onChangeText={type}
-          placeholder={t.translate('searchLocation') ?? ''}
+          placeholder={t.text('searchLocation')}
           placeholderTextColor={colors.grey}
           autoCorrect={false}
           testID="searchLocation.field"
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0CDD4',
+    backgroundColor: colors.mistD0,
     marginVertical: 10,
   },
   field: {
@@ -145,9 +145,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F4F3F6',
+    backgroundColor: colors.mistF4,
   },
   input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.black },
-  suggestion: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E4E2E7' },
+  suggestion: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.mistE4,
+  },
   suggestionText: { fontFamily: fonts.regular, fontSize: 15, color: colors.nearBlack },
 });

@@ -1,16 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import FollowBadge from '../../assets/icons/followNotification.svg';
@@ -19,33 +9,25 @@ import LocationIcon from '../../assets/icons/location.svg';
 import ParticipateBadge from '../../assets/icons/participateNotification.svg';
 import RequestAcceptedBadge from '../../assets/icons/requestAcceptedNotification.svg';
 import RequestParticipationBadge from '../../assets/icons/requestParticipationNotification.svg';
-import { useAppLocalizations, type AppLocalizations } from '../appLocalizations';
+import type { AppLocalizations } from '../appLocalizations';
 import type { CustomNotification } from '../models/customNotification';
 import type { Event } from '../models/event';
-import { push, pop } from '../navigation';
-import { analytics } from '../platform/analytics';
-import { firebaseApp } from '../platform/firebaseApp';
-import { AuthMethods } from '../resources/authMethods';
+import { pop } from '../navigation';
 import { DateFormatter } from '../resources/dateFormatter';
-import { debugPrint } from '../resources/debugLog';
 import { EventMethods } from '../resources/eventMethods';
-import { NotificationMethods } from '../resources/notificationMethods';
 import { NotificationType } from '../resources/notificationTypes';
-import { followStateByCode, UserMethods } from '../resources/userMethods';
-import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
 import { colors, fonts } from '../ui/theme';
 
 import { UserAvatar } from './components/UserAvatar';
 import { safePictureUrl } from './event/pictures';
+import { useNotificationScreen } from './useNotificationScreen';
 
 export interface NotificationScreenProps {
   onRefresh: () => void;
 }
 
-const pageSize = 10;
-const pagingDistance = 380;
-const lightGrey = '#EDEDED';
+const lightGrey = colors.greyED;
 
 /** Badge icons by notification type code; codes without one show none. */
 const badges: Readonly<Record<number, ComponentType<SvgProps>>> = {
@@ -155,136 +137,21 @@ function RowButton({
 
 /** The activity notifications, ten a page, with their follow and participation actions. */
 export function NotificationScreen({ onRefresh }: NotificationScreenProps) {
-  const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
-  const [notifications, setNotifications] = useState<CustomNotification[] | null>(null);
-  const [isLoading, setIsLoadingState] = useState(false);
-  const paging = useRef({ isLoading: false, hasMore: true, offset: 0 });
-  // The list the next page is appended to: the latest requested first page.
-  const current = useRef<Promise<CustomNotification[]>>(Promise.resolve([]));
-  const [, redraw] = useState(0);
-  const alive = useRef(true);
-
-  function setIsLoading(value: boolean) {
-    paging.current.isLoading = value;
-    if (alive.current) setIsLoadingState(value);
-  }
-
-  function show(list: Promise<CustomNotification[]>) {
-    current.current = list;
-    void list.then((items) => {
-      if (alive.current && current.current === list) setNotifications(items);
-    });
-  }
-
-  async function getNextNotifications() {
-    setIsLoading(true);
-    paging.current.offset += pageSize;
-    const page = await NotificationMethods.getNotifications(paging.current.offset, t);
-    if (page.length === 0) paging.current.hasMore = false;
-    const list = current.current;
-    const items = await list;
-    const next = [...items, ...page.filter((item) => !items.includes(item))];
-    const appended = Promise.resolve(next);
-    if (current.current === list) current.current = appended;
-    if (alive.current && current.current === appended) setNotifications(next);
-    setIsLoading(false);
-  }
-
-  function refresh() {
-    paging.current.hasMore = true;
-    paging.current.offset = 0;
-    show(NotificationMethods.getNotifications(0, t));
-    onRefresh();
-  }
-
-  useEffect(() => {
-    show(NotificationMethods.getNotifications(0, t));
-    void getNextNotifications();
-    if (firebaseApp.hasApp()) {
-      analytics
-        .logEvent('page_opened', {
-          user: AuthMethods._singleton.currentUser?.id ?? null,
-          page: 'notifications',
-        })
-        .catch((error: unknown) => debugPrint(String(error)));
-    }
-    return () => {
-      alive.current = false;
-    };
-    // Set up once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const p = paging.current;
-    if (contentOffset.y >= maxScrollExtent - pagingDistance && !p.isLoading && p.hasMore) {
-      setIsLoading(true);
-      void getNextNotifications();
-    }
-  }
-
-  const changed = () => {
-    if (alive.current) redraw((n) => n + 1);
-  };
-
-  async function acceptFollow(item: CustomNotification) {
-    if (!(await UserMethods.acceptFollowRequest(item.senderId))) return;
-    item.type = 0;
-    item.text = text('StartedFollowing');
-    changed();
-  }
-
-  async function declineFollow(item: CustomNotification) {
-    if (!(await UserMethods.declineFollowRequest(item.senderId))) return;
-    Utils.showCustomNotification(null, text('requestDeclined'));
-    const list = current.current;
-    const without = (await list).filter((n) => n.id !== item.id);
-    if (current.current !== list) return;
-    show(Promise.resolve(without));
-  }
-
-  async function acceptParticipant(item: CustomNotification) {
-    if (item.eventId === undefined) return;
-    if (!(await EventMethods.acceptParticipant(item.eventId, item.senderId))) return;
-    item.isAccepted = true;
-    changed();
-  }
-
-  async function follow(item: CustomNotification) {
-    const sender = item.sender;
-    if (sender === undefined) return;
-    const code = (await UserMethods.followUser(sender.id))
-      ? await UserMethods.checkIfUserIsFollowed(sender.id)
-      : 0;
-    if (followStateByCode.has(code)) sender.isFollowing = followStateByCode.get(code);
-    changed();
-  }
-
-  async function unfollow(item: CustomNotification) {
-    const sender = item.sender;
-    if (sender === undefined || !(await UserMethods.unfollowUser(sender.id))) return;
-    onRefresh();
-    sender.isFollowing = undefined;
-    changed();
-  }
-
-  async function unsendRequest(item: CustomNotification) {
-    const sender = item.sender;
-    if (sender === undefined || !(await UserMethods.unfollowUser(sender.id))) return;
-    sender.isFollowing = undefined;
-    changed();
-  }
-
-  function openRow(item: CustomNotification) {
-    if (item.eventId === undefined) {
-      if (item.sender !== undefined) push('ProfileScreen', { user: item.sender, onChanged: refresh });
-    } else if (item.event !== undefined) {
-      push('EventScreen', { event: item.event, refreshParent: () => {} });
-    }
-  }
+  const {
+    t,
+    text,
+    notifications,
+    isLoading,
+    refresh,
+    onScroll,
+    acceptFollow,
+    declineFollow,
+    acceptParticipant,
+    follow,
+    unfollow,
+    unsendRequest,
+    openRow,
+  } = useNotificationScreen({ onRefresh });
 
   function followBack(item: CustomNotification) {
     const id = `notifications.row.${item.id}`;

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -9,8 +8,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import EditPencilIcon from '../../assets/icons/edit-pencil.svg';
@@ -18,29 +15,17 @@ import MoreIcon from '../../assets/icons/more-circle.svg';
 import PrivateIcon from '../../assets/icons/private-account.svg';
 import SettingIcon from '../../assets/icons/setting-empty.svg';
 import ShareIcon from '../../assets/icons/share-3.svg';
-import { useAppLocalizations } from '../appLocalizations';
-import { defaultPreviewImageUrl } from '../config';
 import type { User } from '../models/user';
 import { InlineScreen, pop, push, useIsOwnRoute } from '../navigation';
-import { analytics } from '../platform/analytics';
-import { firebaseApp } from '../platform/firebaseApp';
-import { share } from '../platform/share';
-import { AuthMethods } from '../resources/authMethods';
-import { debugPrint } from '../resources/debugLog';
-import { DeepLink } from '../resources/deepLink';
-import { buildShortLink } from '../resources/shortLink';
-import { UserMethods } from '../resources/userMethods';
-import { Utils } from '../resources/utils';
-import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
-import { Pager, type PagerHandle } from '../ui/Pager';
+import { Pager } from '../ui/Pager';
 import { showSheet, type SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider } from '../wsProvider';
 
-import { VerticalEventsSection, type VerticalEventsSectionState } from './components/VerticalEventsSection';
+import { VerticalEventsSection } from './components/VerticalEventsSection';
 import { UserAvatar, VerifiedMark } from './components/UserAvatar';
-import { foldBio, isContentOpen, needsContactDetails, shownBio, type BioFold } from './profileRules';
+import { shownBio } from './profileRules';
+import { useProfileScreen } from './useProfileScreen';
 
 export interface ProfileScreenProps {
   user: User;
@@ -52,11 +37,7 @@ const tabs = [
   { label: 'Eventi creati', mode: 3 },
   { label: 'Ricordi', mode: 4 },
 ] as const;
-const tabAnimationMs = 300;
-const pageSettleMs = 100;
-const pagingDistance = 300;
-const red = '#E53935';
-const lightGrey = '#EDEDED';
+const lightGrey = colors.greyED;
 
 /** The options sheet of another user's profile: share or report. */
 function ProfileOptions({
@@ -92,8 +73,8 @@ function ProfileOptions({
           }}
           testID="profile.options.report"
         >
-          <Icon name="error" size={22} color={red} />
-          <Text style={[styles.optionText, { color: red }]}>Segnala</Text>
+          <Icon name="error" size={22} color={colors.danger} />
+          <Text style={[styles.optionText, { color: colors.danger }]}>Segnala</Text>
         </Pressable>
       </View>
     </View>
@@ -151,233 +132,41 @@ function PillButton({
 
 /** A user's page: header, follow actions, counts and the three event tabs. */
 export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenProps) {
-  const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
-  const hub = useWebSocketProvider();
-  // The hub is read only when a row or button is tapped: its notifications change nothing drawn.
+  const {
+    text,
+    hub,
+    user,
+    isMe,
+    notification,
+    mutualUsers,
+    fold,
+    isBioExpanded,
+    setIsBioExpanded,
+    selectedTab,
+    pageController,
+    nextEventsKey,
+    createdEventsKey,
+    memoriesKey,
+    indicator,
+    open,
+    follow,
+    unfollow,
+    unsendRequest,
+    openChat,
+    setNotificationFalse,
+    refreshProfile,
+    notified,
+    shareUser,
+    showReportDialog,
+    openEditSheet,
+    selectTab,
+    onPageChanged,
+    onScroll,
+  } = useProfileScreen({ user: initialUser, onChanged });
+
   const { width, height } = useWindowDimensions();
   // A pushed profile has its back arrow; the shell's profile tab has none.
   const pushed = useIsOwnRoute('ProfileScreen');
-
-  const [user, setUser] = useState(initialUser);
-  const [isMe] = useState(() => initialUser.id === AuthMethods._singleton.currentUser?.id);
-  const [notification, setNotification] = useState(() => needsContactDetails(initialUser));
-  const [mutualUsers, setMutualUsers] = useState<User[]>([]);
-  const [fold, setFold] = useState<BioFold>(() => foldBio(initialUser.bio));
-  const [isBioExpanded, setIsBioExpanded] = useState(false);
-  const [selectedTab, setSelectedTab] = useState(0);
-  const [, redraw] = useState(0);
-  const pageController = useRef<PagerHandle>(null);
-  // The pager's page while it rests; null while it moves between pages.
-  const pagePosition = useRef<number | null>(0);
-  const nextEventsKey = useRef<VerticalEventsSectionState>(null);
-  const createdEventsKey = useRef<VerticalEventsSectionState>(null);
-  const memoriesKey = useRef<VerticalEventsSectionState>(null);
-  const [indicator] = useState(() => new Animated.Value(0));
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  function foldIfAny(bio: string) {
-    if (bio !== '') setFold(foldBio(bio));
-  }
-
-  /** Takes a reloaded record; the own one also becomes the session's user. */
-  function takeUser(answer: User) {
-    setUser(answer);
-    if (answer.id === AuthMethods._singleton.currentUser?.id) AuthMethods._singleton.currentUser = answer;
-    foldIfAny(answer.bio);
-  }
-
-  useEffect(() => {
-    if (initialUser.eventCount === undefined) {
-      void UserMethods.getUserByUserId(initialUser.id).then((answer) => {
-        if (answer === null || !alive.current) return;
-        setUser(answer);
-        foldIfAny(answer.bio);
-      });
-    }
-    if (firebaseApp.hasApp()) {
-      analytics
-        .logEvent('page_opened', {
-          user: AuthMethods._singleton.currentUser?.id ?? null,
-          visited: initialUser.id,
-          page: 'user',
-        })
-        .catch((error: unknown) => debugPrint(String(error)));
-    }
-    if (!isMe && initialUser.isFollowing !== true) {
-      void UserMethods.getMutualUsers(initialUser.id).then((list) => {
-        if (alive.current) setMutualUsers(list);
-      });
-    }
-    // Set up once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const open = isContentOpen(user, isMe);
-  const changed = () => {
-    if (alive.current) redraw((n) => n + 1);
-  };
-
-  async function follow() {
-    changed();
-    if (!(await UserMethods.followUser(user.id))) return;
-    void UserMethods.checkIfUserIsFollowed(user.id).then((code) => {
-      if (code === 0) user.isFollowing = undefined;
-      else if (code === 1) user.isFollowing = false;
-      else {
-        user.isFollowing = true;
-        if (user.followerCount !== undefined) user.followerCount += 1;
-      }
-      changed();
-      onChanged?.();
-    });
-  }
-
-  async function unfollow() {
-    changed();
-    if (await UserMethods.unfollowUser(user.id)) {
-      user.isFollowing = undefined;
-      if (user.followerCount !== undefined) user.followerCount -= 1;
-      changed();
-      onChanged?.();
-    }
-    changed();
-  }
-
-  async function unsendRequest() {
-    changed();
-    if (await UserMethods.unfollowUser(user.id)) {
-      user.isFollowing = undefined;
-      changed();
-      onChanged?.();
-    }
-    changed();
-  }
-
-  function openChat(other: User, conversationId: number | undefined) {
-    push('ChatScreen', { conversationId, user: other });
-  }
-
-  function refreshUser() {
-    void UserMethods.getUserByUserId(user.id).then((answer) => {
-      if (answer !== null && alive.current) takeUser(answer);
-    });
-  }
-
-  function setNotificationFalse() {
-    setNotification(false);
-  }
-
-  function refreshProfile() {
-    for (const section of [memoriesKey, nextEventsKey, createdEventsKey]) section.current?.refreshEvents();
-    void UserMethods.getUserByUserId(user.id).then((answer) => {
-      if (!alive.current) return;
-      if (answer !== null) takeUser(answer);
-      changed();
-    });
-  }
-
-  function notified() {
-    void UserMethods.getFollowingCount(user.id).then((count) => {
-      user.followingCount = count;
-      changed();
-    });
-  }
-
-  async function shareUser(shared: User) {
-    try {
-      const link = await buildShortLink(DeepLink.user(shared.id), {
-        title: text('follow_') + shared.username + text('externalLinkMsg3'),
-        imageUrl: shared.profileImgUrl ?? defaultPreviewImageUrl,
-      });
-      await share.shareText(
-        text('externalLinkMsg2') + shared.username + text('externalLinkMsg3') + ' \n \n ' + link,
-      );
-    } catch (error) {
-      debugPrint(String(error));
-    }
-  }
-
-  async function reportProfile(): Promise<boolean> {
-    const ok = await UserMethods.reportUser(user.id);
-    if (ok) Utils.showCustomNotification(null, text('userReported'));
-    return ok;
-  }
-
-  function showReportDialog() {
-    let reported = false;
-    void showAlert({
-      title: text('report'),
-      message: text('reportUserMsg?'),
-      actions: [
-        { key: 'cancel', text: text('cancel'), color: colors.black },
-        {
-          key: 'report',
-          text: text('report'),
-          color: red,
-          onPress: async () => {
-            reported = await reportProfile();
-          },
-        },
-      ],
-    }).then((key) => {
-      // A failed report leaves the dialog up.
-      if (key === 'report' && !reported) showReportDialog();
-    });
-  }
-
-  function openEditSheet() {
-    const me = AuthMethods._singleton.currentUser;
-    if (me === null) return;
-    void UserMethods.getUserByUserId(me.id).then((answer) => {
-      if (answer === null || !alive.current) return;
-      void showSheet(<InlineScreen name="EditProfile" props={{ user: answer, onSaved: refreshUser }} />, {
-        dismissKey: 'editProfile',
-      });
-    });
-  }
-
-  function selectTab(index: number) {
-    setSelectedTab(index);
-    pagePosition.current = null;
-    pageController.current?.animateToPage(index, tabAnimationMs);
-    setTimeout(() => {
-      if (alive.current) pagePosition.current = index;
-    }, tabAnimationMs);
-  }
-
-  function onPageChanged(page: number) {
-    pagePosition.current = page;
-    if (page === selectedTab) return;
-    setTimeout(() => {
-      if (alive.current && pagePosition.current !== null) setSelectedTab(Math.round(pagePosition.current));
-    }, pageSettleMs);
-  }
-
-  useEffect(() => {
-    Animated.timing(indicator, {
-      toValue: selectedTab,
-      duration: tabAnimationMs,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [indicator, selectedTab]);
-
-  function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y < maxScrollExtent - pagingDistance) return;
-    if (!isContentOpen(user, isMe)) return;
-    const section = [nextEventsKey, createdEventsKey, memoriesKey][pagePosition.current ?? -1];
-    section?.current?.getNextRecentEvents();
-  }
-
   const bio = shownBio(fold, isBioExpanded);
   const n = mutualUsers.length;
   const shownAvatars = Math.min(n, 3);
@@ -635,7 +424,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 3.5,
-    backgroundColor: red,
+    backgroundColor: colors.danger,
   },
   header: { alignItems: 'center', paddingTop: 10 },
   fullname: { fontFamily: fonts.bold, fontSize: 28, color: colors.black, marginTop: 10 },
@@ -687,7 +476,7 @@ const styles = StyleSheet.create({
     height: 43,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.greyE5,
     paddingHorizontal: 10,
   },
   tabRow: { flexDirection: 'row', flex: 1 },
@@ -695,11 +484,11 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: fonts.bold, fontSize: 15 },
   indicatorTrack: { height: 2, marginHorizontal: 10 },
   indicator: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.black },
-  pagerBox: { backgroundColor: '#F2F2F3' },
+  pagerBox: { backgroundColor: colors.mistF2 },
   privateNotice: {
     alignItems: 'center',
     borderTopWidth: 1,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.greyE5,
     paddingTop: 50,
     paddingHorizontal: 30,
   },
@@ -719,12 +508,12 @@ const styles = StyleSheet.create({
   },
   options: {
     height: 200,
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',
   },
-  grabBar: { width: 50, height: 5, borderRadius: 3, backgroundColor: '#CCCCCC', marginVertical: 10 },
+  grabBar: { width: 50, height: 5, borderRadius: 3, backgroundColor: colors.greyCC, marginVertical: 10 },
   optionsCard: {
     backgroundColor: colors.white,
     borderRadius: 15,
@@ -732,6 +521,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
   optionRow: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  optionDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  optionDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyDD },
   optionText: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
 });

@@ -4,21 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import DirectboxIcon from '../../assets/icons/directbox-receive.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { useWebSocketProvider } from '../chatHub/react';
 import { pop } from '../navigation';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider } from '../wsProvider';
 
-import { ChatCell } from './components/ChatCell';
-import { ChatGlyph } from './components/ChatGlyph';
-import { EmptyChatState } from './components/EmptyChatState';
-import { useHubStream } from './components/useHubStream';
+import { ChatCell } from './chat/ChatCell';
+import { ChatGlyph } from './chat/ChatGlyph';
+import { EmptyChatState } from './chat/EmptyChatState';
+import { useHubStream } from './chat/useHubStream';
 
 export type RequestScreenProps = Record<string, never>;
 
 /** Message requests: conversations opened by people the user does not follow. */
 export function RequestScreen(_props: RequestScreenProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   const insets = useSafeAreaInsets();
   const [, refresh] = useReducer((n: number) => n + 1, 0);

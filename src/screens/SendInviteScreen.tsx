@@ -15,6 +15,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import SearchIcon from '../../assets/icons/search-empty.svg';
 import { useAppLocalizations } from '../appLocalizations';
+import { useWebSocketProvider } from '../chatHub/react';
 import { defaultProfileImageUrl } from '../config';
 import type { User } from '../models/user';
 import { analytics } from '../platform/analytics';
@@ -24,9 +25,9 @@ import { debugPrint } from '../resources/debugLog';
 import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
+import { useIsMounted } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
-import { useWebSocketProvider } from '../wsProvider';
 
 import { UserAvatar, VerifiedMark } from './components/UserAvatar';
 
@@ -68,7 +69,7 @@ export function filterUsers(users: readonly User[], query: string): User[] {
 /** The sheet to invite followers to an event; each invitation goes out as a chat message. */
 export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const hub = useWebSocketProvider();
   const { height } = useWindowDimensions();
   const [selectedUsersId, setSelectedUsersId] = useState<number[]>([]);
@@ -77,7 +78,7 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
   const [query, setQuery] = useState('');
   const paging = useRef({ isLoading: false, hasMore: true, offset: 0 });
   const current = useRef(results);
-  const alive = useRef(true);
+  const alive = useIsMounted();
 
   function setResults(next: Promise<User[]>) {
     current.current = next;
@@ -104,9 +105,6 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
         })
         .catch((error: unknown) => debugPrint(String(error)));
     }
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   async function searchUser(list: Promise<User[]>, value: string): Promise<User[]> {
@@ -255,12 +253,12 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',
   },
-  handle: { width: 50, height: 5, borderRadius: 3, backgroundColor: '#CCCCCC', marginVertical: 10 },
+  handle: { width: 50, height: 5, borderRadius: 3, backgroundColor: colors.greyCC, marginVertical: 10 },
   searchBox: {
     height: 52,
     alignSelf: 'stretch',

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,7 +22,7 @@ import SmsIcon from '../../assets/icons/sms.svg';
 import TrashIcon from '../../assets/icons/trash.svg';
 import UserRemoveIcon from '../../assets/icons/user-remove.svg';
 import WalletIcon from '../../assets/icons/wallet.svg';
-import { joinFragments, useAppLocalizations } from '../appLocalizations';
+import { joinFragments, type TextKey, type Translate, useAppLocalizations } from '../appLocalizations';
 import { defaultPreviewImageUrl, termsUrl } from '../config';
 import type { User } from '../models/user';
 import { pop, push } from '../navigation';
@@ -35,6 +35,7 @@ import { DeepLink } from '../resources/deepLink';
 import { buildShortLink } from '../resources/shortLink';
 import { showAlert } from '../ui/AppAlert';
 import { Icon } from '../ui/Icon';
+import { useIsMounted } from '../ui/mountHooks';
 import type { SheetClose } from '../ui/Sheet';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -46,7 +47,7 @@ export interface SettingsScreenProps {
   close?: SheetClose<unknown>;
 }
 
-const red = '#E53935';
+const red = colors.danger;
 
 /** The sheet's user is the session's own object, so the new flag shows everywhere. */
 function setPrivateFlag(user: User, value: boolean): void {
@@ -56,7 +57,7 @@ function setPrivateFlag(user: User, value: boolean): void {
 /** The profile link's share text and preview, from the share texts M1, M2 and M3. */
 export function profileShare(
   user: User,
-  text: (key: string) => string,
+  text: Translate,
 ): { link: string; title: string; imageUrl: string; message: (shortLink: string) => string } {
   return {
     link: DeepLink.user(user.id),
@@ -117,19 +118,15 @@ function RedDot({ testID }: { testID: string }) {
 /** The account settings sheet. */
 export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const { height } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(false);
   const [myUser, setMyUser] = useState(() => AuthMethods._singleton.currentUser);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     logPageOpened('setting');
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const changePrivate = async (): Promise<boolean> => {
@@ -182,7 +179,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
       ],
     });
 
-  const header = (key: string) => <Text style={styles.header}>{text(key)}</Text>;
+  const header = (key: TextKey) => <Text style={styles.header}>{text(key)}</Text>;
 
   return (
     <View style={[styles.sheet, { height: height * 0.94 }]} testID="settings">
@@ -206,7 +203,7 @@ export function SettingsScreen({ onRefresh, close }: SettingsScreenProps) {
               <Switch
                 value={myUser.isPrivate}
                 onValueChange={(value) => void onPrivateSwitched(value)}
-                trackColor={{ true: colors.accent, false: '#D9D9D9' }}
+                trackColor={{ true: colors.accent, false: colors.greyD9 }}
                 testID="settings.private.switch"
               />
             }
@@ -299,7 +296,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#D1D1D1',
+    backgroundColor: colors.greyD1,
     marginTop: 8,
   },
   close: { position: 'absolute', top: 14, right: 16 },
@@ -311,7 +308,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     alignItems: 'center',
     justifyContent: 'center',
   },

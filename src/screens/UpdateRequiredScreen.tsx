@@ -18,12 +18,12 @@ export function UpdateRequiredScreen(_props: UpdateRequiredScreenProps) {
   const t = useAppLocalizations();
   return (
     <View style={styles.page} testID="update.page">
-      <Text style={styles.title}>{t.translate('updateRequired') ?? ''}</Text>
+      <Text style={styles.title}>{t.text('updateRequired')}</Text>
       <View style={styles.gap} />
-      <Text style={styles.message}>{t.translate('updateRequiredMsg') ?? ''}</Text>
+      <Text style={styles.message}>{t.text('updateRequiredMsg')}</Text>
       <View style={styles.gap} />
       <Pressable style={styles.button} onPress={() => void _launchURL()} testID="update.openStore">
-        <Text style={styles.buttonLabel}>{t.translate('openPlayStore') ?? ''}</Text>
+        <Text style={styles.buttonLabel}>{t.text('openPlayStore')}</Text>
       </Pressable>
     </View>
   );

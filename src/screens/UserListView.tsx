@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../models/user';
@@ -7,6 +7,7 @@ import { firebaseApp } from '../platform/firebaseApp';
 import { AuthMethods } from '../resources/authMethods';
 import { debugPrint } from '../resources/debugLog';
 import { EventMethods } from '../resources/eventMethods';
+import { useIsMounted, useMountEffect } from '../ui/mountHooks';
 import { colors, fonts } from '../ui/theme';
 
 import { TitleBar } from './components/TitleBar';
@@ -27,7 +28,7 @@ export function UserListView({ page, id, onChanged }: UserListViewProps) {
     mode === 'participants' ? EventMethods.getInvited(id) : Promise.resolve([]),
   );
   const [printInvitated, setPrintInvitated] = useState(false);
-  const alive = useRef(true);
+  const alive = useIsMounted();
 
   function getLenght() {
     void EventMethods.getInvited(id).then((list) => {
@@ -48,19 +49,14 @@ export function UserListView({ page, id, onChanged }: UserListViewProps) {
     onChanged?.();
   }
 
-  useEffect(() => {
+  useMountEffect(() => {
     if (mode === 'participants') getLenght();
     if (firebaseApp.hasApp()) {
       analytics
         .logEvent('page_opened', { user: AuthMethods._singleton.currentUser?.id ?? null, page })
         .catch((error: unknown) => debugPrint(String(error)));
     }
-    return () => {
-      alive.current = false;
-    };
-    // Set up once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <View style={styles.page} testID="userListView">

@@ -16,6 +16,7 @@ import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
 import { Icon } from '../ui/Icon';
+import { useIsMounted, useMountEffect } from '../ui/mountHooks';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { colors, fonts } from '../ui/theme';
 import { logPageOpened } from './components/screenAnalytics';
@@ -34,7 +35,7 @@ const trackMargin = 40;
 /** Adds or replaces the account's e-mail address or phone number, proven by a one-time code. */
 export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const { width } = useWindowDimensions();
   const kindKey = isEmail ? 'emailAddress' : 'phoneNumber';
 
@@ -51,16 +52,11 @@ export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
   const [progress, setProgress] = useState(0.42);
   const [barWidth] = useState(() => new Animated.Value(width * 0.42));
   const pageController = useRef<PagerHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountEffect(() => {
     logPageOpened(`verify_${isEmail ? 'email' : 'phone'}`);
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const track = Math.max(0, width - 2 * trackMargin);
   useEffect(() => {
@@ -148,7 +144,7 @@ export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
         <Text style={styles.statusText}>{text(isEmail ? 'emailVerified' : 'phoneVerified')}</Text>
         <Icon
           name={data !== null ? 'check' : 'close'}
-          color={data !== null ? '#2EB85C' : '#E53935'}
+          color={data !== null ? '#2EB85C' : colors.danger}
           testID={data !== null ? 'verify.status.verified' : 'verify.status.missing'}
         />
       </View>

@@ -1,6 +1,6 @@
 import { userOf } from '../../test/socialScreens';
 
-import { invitationDateText } from './components/InvitationCard';
+import { invitationDateText } from './chat/InvitationCard';
 import { foldBio, isContentOpen, needsContactDetails, shownBio } from './profileRules';
 import { filterUsers } from './SendInviteScreen';
 import { userListMode } from './userListMode';

@@ -188,5 +188,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   actionText: { fontFamily: fonts.regular, fontSize: 17, color: colors.black, textAlign: 'center' },
   defaultText: { fontFamily: fonts.bold },
-  destructiveText: { color: '#FF3B30' },
+  destructiveText: { color: colors.systemRed },
 });

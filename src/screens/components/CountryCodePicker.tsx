@@ -68,7 +68,7 @@ export function CountryCodePicker({ onChanged, testID = 'countryPicker' }: Count
   const [selected, setSelected] = useState(initialCountry);
 
   const open = async () => {
-    const country = await showSheet<Country>(<CountryList searchHint={t.translate('search') ?? ''} />, {
+    const country = await showSheet<Country>(<CountryList searchHint={t.text('search')} />, {
       dismissKey: 'countryPicker',
     });
     if (country === undefined) return;
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     paddingHorizontal: 12,
     fontFamily: fonts.regular,
     fontSize: 16,

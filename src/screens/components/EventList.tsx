@@ -36,7 +36,7 @@ export function EventList({ events, onEnd }: EventListProps) {
       <ActivityIndicator size={20} color={colors.grey} style={styles.centred} testID="eventList.waiting" />
     ) : (
       <Text style={[styles.centred, styles.none]} testID="eventList.empty">
-        {t.translate('noUsersFound') ?? ''}
+        {t.text('noUsersFound')}
       </Text>
     );
   }

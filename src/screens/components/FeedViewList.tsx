@@ -72,10 +72,10 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
   }
   return (
     <View style={styles.welcome} testID={`${testID}.welcome`}>
-      <Text style={styles.welcomeTitle}>{t.translate('feedWelcome') ?? ''}</Text>
-      <Text style={styles.welcomeText}>{t.translate('feedWelcomeMsg') ?? ''}</Text>
+      <Text style={styles.welcomeTitle}>{t.text('feedWelcome')}</Text>
+      <Text style={styles.welcomeText}>{t.text('feedWelcomeMsg')}</Text>
       <Text style={styles.link} onPress={onSearchFriends} testID={`${testID}.searchFriends`}>
-        {t.translate('feedSearchFriends') ?? ''}
+        {t.text('feedSearchFriends')}
       </Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import {
   Image,
@@ -22,6 +21,7 @@ import { EventMethods } from '../../resources/eventMethods';
 import { categoryIconSource } from '../../ui/categoryIcons';
 import { showSheet, type SheetClose } from '../../ui/Sheet';
 import { colors, fonts } from '../../ui/theme';
+import { EventTypeCard } from '../event/EventTypeCard';
 import { eventTypeLook } from '../event/eventTypes';
 
 export type FilterApply = (
@@ -51,7 +51,7 @@ const typeCards = [1, 3, 0].map((type) => ({ type, ...eventTypeLook(type) }));
 
 const dayMs = 24 * 60 * 60 * 1000;
 const darkGrey = '#4A4850';
-const lightGrey = '#F2F2F3';
+const lightGrey = colors.mistF2;
 const formatter = new DateFormatter();
 
 /** Digits only; an empty input is no bound (-1). */
@@ -96,7 +96,7 @@ export function FilterScreen(props: FilterScreenProps) {
   const [filterPriceMin, setFilterPriceMin] = useState(props.priceMin);
   const [filterPriceMax, setFilterPriceMax] = useState(props.priceMax);
   const [filterDate, setFilterDate] = useState<Date | undefined>(props.date);
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
 
   const resetFilters = () => {
     setFilterType(-1);
@@ -143,34 +143,20 @@ export function FilterScreen(props: FilterScreenProps) {
         <View style={styles.spread}>
           {typeCards.map((card) => {
             const selected = card.type === filterType;
-            const tint = selected ? colors.white : darkGrey;
-            const Glyph = card.icon;
-            const inside = (
-              <>
-                <Glyph width={35} height={35} color={tint} />
-                <Text style={[styles.cardLabel, { color: tint }]}>{text(card.label)}</Text>
-              </>
-            );
             return (
-              <Pressable
+              <EventTypeCard
                 key={card.type}
+                type={card.type}
+                label={text(card.label)}
+                selected={selected}
                 onPress={() => setFilterType(selected ? -1 : card.type)}
                 testID={`filters.type.${card.type}`}
-                accessibilityState={{ selected }}
-              >
-                {selected ? (
-                  <LinearGradient
-                    colors={card.gradient}
-                    start={{ x: 0, y: 0 }}
-                    end={{ x: 1, y: 1 }}
-                    style={styles.card}
-                  >
-                    {inside}
-                  </LinearGradient>
-                ) : (
-                  <View style={[styles.card, styles.cardPlain]}>{inside}</View>
-                )}
-              </Pressable>
+                iconSize={35}
+                idleTint={darkGrey}
+                style={styles.card}
+                idleStyle={styles.cardPlain}
+                labelStyle={styles.cardLabel}
+              />
             );
           })}
         </View>
@@ -260,7 +246,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.grey, marginTop: 16, marginBottom: 10 },
   spread: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   card: { width: 90, height: 110, borderRadius: 20, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  cardPlain: { backgroundColor: colors.white, borderWidth: 2, borderColor: '#F5F5F5' },
+  cardPlain: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.greyF5 },
   cardLabel: { fontFamily: fonts.bold, fontSize: 14 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   dash: { fontFamily: fonts.bold, fontSize: 20, color: colors.grey, marginRight: 10 },
@@ -297,7 +283,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipSelected: { backgroundColor: colors.nearBlack, borderColor: colors.white },
-  chipPlain: { backgroundColor: '#E5E4E7', borderColor: colors.grey },
+  chipPlain: { backgroundColor: colors.mistE5, borderColor: colors.grey },
   chipIcon: { width: 30, height: 30 },
   chipLabel: { fontFamily: fonts.regular, fontSize: 16 },
   apply: {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,6 +25,7 @@ import { debugPrint } from '../../resources/debugLog';
 import { UserMethods } from '../../resources/userMethods';
 import { categoryIconSource } from '../../ui/categoryIcons';
 import { Icon } from '../../ui/Icon';
+import { useIsMounted, useMountEffect } from '../../ui/mountHooks';
 import { colors, fonts } from '../../ui/theme';
 import { PageKind, type PageData } from './pageData';
 import {
@@ -73,7 +74,7 @@ export interface InputPageProps {
 /** One page of the profile wizard: its title and its input, reporting every answer to the wizard. */
 export function InputPage({ pageData, focusNode }: InputPageProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const kind = pageData.titleKey;
   const initial = pageData.initialValue ?? '';
   const data = useRef(pageData);
@@ -96,7 +97,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
   );
   const [latestDay] = useState(() => DateFormatter.now());
 
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   // Username answers can come back out of order: only the newest check may speak.
   const checkGeneration = useRef(0);
   const checksInFlight = useRef(0);
@@ -157,8 +158,8 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
     }, suggestionDelayMs);
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  // Runs once per page: the wizard builds a fresh page whenever it comes back into view.
+  useMountEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const page = data.current;
     if (kind === PageKind.birthday && initial !== '' && parseDay(initial) !== null)
@@ -166,17 +167,13 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
     if (kind === PageKind.username) {
       if (initial === '') timer = suggestUsername();
       // The stored username is checked again as the page is built.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       else void checkUsernameValidity(initial);
     }
     if (initial === '') page.onValidChanged?.(false);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
     };
-    // Runs once per page: the wizard builds a fresh page whenever it comes back into view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onChangeText = (typed: string) => {
     edits.current += 1;
@@ -301,7 +298,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
       <View style={styles.field}>
         {/* The hint lies over the field: a tap on it must reach the field. */}
         <Text style={styles.hint} numberOfLines={1} pointerEvents="none" testID="wizard.hint">
-          {showHint ? text(pageData.hintKey) : ''}
+          {showHint && pageData.hintKey !== '' ? text(pageData.hintKey) : ''}
         </Text>
         <TextInput
           ref={focusNode}
@@ -322,7 +319,7 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
             ) : (
               <Icon
                 name={isUsernameValid ? 'check' : 'close'}
-                color={isUsernameValid ? '#2EB85C' : '#E53935'}
+                color={isUsernameValid ? '#2EB85C' : colors.danger}
                 testID={isUsernameValid ? 'wizard.username.valid' : 'wizard.username.invalid'}
               />
             )}
@@ -380,7 +377,7 @@ const styles = StyleSheet.create({
     width: 185,
     height: 185,
     borderRadius: 100,
-    backgroundColor: '#EDEDED',
+    backgroundColor: colors.greyED,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -393,12 +390,18 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 30,
     borderWidth: 2,
-    borderColor: '#D9D9D9',
+    borderColor: colors.greyD9,
     backgroundColor: colors.white,
   },
   chipChosen: { backgroundColor: colors.black, borderColor: colors.black },
   chipIcon: { width: 30, height: 30 },
   chipText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   chipTextChosen: { color: colors.white },
-  error: { marginTop: 20, fontFamily: fonts.semiBold, fontSize: 14, color: '#E53935', textAlign: 'center' },
+  error: {
+    marginTop: 20,
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    color: colors.danger,
+    textAlign: 'center',
+  },
 });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LocationIcon from '../../../assets/icons/location.svg';
@@ -11,6 +11,7 @@ import { AuthMethods } from '../../resources/authMethods';
 import { debugPrint } from '../../resources/debugLog';
 import { EventMethods } from '../../resources/eventMethods';
 import { alertFlag, userAlertsPath } from '../../resources/userAlerts';
+import { useIsMounted, useMountEffect } from '../../ui/mountHooks';
 import { useScale } from '../../ui/scale';
 import { colors, fonts } from '../../ui/theme';
 import { eventPictureUrl, eventPlaceText, eventStartTexts } from './eventTexts';
@@ -36,7 +37,7 @@ export function NewEventCard({ event, onChanged }: NewEventCardProps) {
   const { w } = useScale();
   const [unreadMsg, setUnreadMsg] = useState(false);
   const subscription = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   const handleSnapshot = (snapshot: AlertSnapshot) => {
     const flag = alertFlag(snapshot, unreadField);
@@ -50,17 +51,14 @@ export function NewEventCard({ event, onChanged }: NewEventCardProps) {
     subscription.current = alerts.listen(path, handleSnapshot, () => undefined);
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  // The card watches the event it was set up with.
+  useMountEffect(() => {
     listeningMsgs();
     return () => {
-      mounted.current = false;
       subscription.current?.();
       subscription.current = null;
     };
-    // The card watches the event it was set up with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const notify = () => onChanged();
 
@@ -139,6 +137,6 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#FF1A1A',
+    backgroundColor: colors.unreadRed,
   },
 });

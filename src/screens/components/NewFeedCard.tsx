@@ -3,7 +3,7 @@ import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNod
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LocationIcon from '../../../assets/icons/location.svg';
-import { useAppLocalizations, type AppLocalizations } from '../../appLocalizations';
+import { type AppLocalizations, type Translate, useAppLocalizations } from '../../appLocalizations';
 import { defaultProfileImageUrl } from '../../config';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
@@ -140,7 +140,7 @@ export const NewFeedCard = memo(function NewFeedCard({
   hideHeader = false,
 }: NewFeedCardProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   // The header depends on who is signed in; a memoised card follows that on its own.
   useSyncExternalStore(AuthMethods._singleton.subscribe, () => AuthMethods._singleton.currentUser);
 
@@ -219,7 +219,7 @@ function Header({
 }: {
   header: FeedCardHeader;
   event: Event;
-  text: (key: string) => string;
+  text: Translate;
   onOpen: (user: User | null) => void;
 }) {
   const first = header.firstLine;
@@ -305,7 +305,7 @@ function FullCard({
         {live ? (
           <View style={styles.liveBadge} testID="feedCard.live">
             <LiveDot pulse={liveDotOpacity} />
-            <Text style={styles.liveText}>{t.translate('live') ?? ''}</Text>
+            <Text style={styles.liveText}>{t.text('live')}</Text>
           </View>
         ) : null}
       </View>
@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(200,200,200,0.35)',
   },
-  liveDot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 5, backgroundColor: '#FF3B30' },
+  liveDot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 5, backgroundColor: colors.systemRed },
   liveText: { fontFamily: fonts.bold, fontSize: 12, color: colors.white },
   title: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.white, marginTop: 4 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { AppLocalizations } from '../../appLocalizations';
+import type { AppLocalizations, TextKey, Translate } from '../../appLocalizations';
+import { resetChatHub } from '../../chatHub/sessionReset';
 import { privacyPolicyUrl, termsUrl } from '../../config';
 import { pushSignIn } from '../../navigation/signIn';
 import { browser } from '../../platform/browser';
 import { AuthMethods } from '../../resources/authMethods';
 import { showAlert } from '../../ui/AppAlert';
 import { colors, fonts } from '../../ui/theme';
-import { resetChatHub } from '../../wsProvider';
 
-const paragraphsAfterLinks = [
+const paragraphsAfterLinks: TextKey[] = [
   'termsCond2',
   'termsCond3',
   'termsCond4',
@@ -18,7 +18,7 @@ const paragraphsAfterLinks = [
   'termsCond7',
 ];
 
-function TermsContent({ text }: { text: (key: string) => string }) {
+function TermsContent({ text }: { text: Translate }) {
   return (
     <ScrollView style={styles.scroll} testID="terms.content">
       <Text style={styles.paragraph}>{text('termsCond1')}</Text>
@@ -50,7 +50,7 @@ export async function showTermsAndConditionsDialog(
   t: AppLocalizations,
   openRegistration: () => void,
 ): Promise<boolean | undefined> {
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const answer = await showAlert({
     title: text('terms&conditions'),
     content: <TermsContent text={text} />,

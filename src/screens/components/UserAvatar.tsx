@@ -45,6 +45,6 @@ export function VerifiedMark({ size = 14, testID }: { size?: number; testID?: st
 }
 
 const styles = StyleSheet.create({
-  border: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
+  border: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.greyDD },
   verified: { backgroundColor: '#1D9BF0', alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
 });

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
+import { useWebSocketProvider } from '../../chatHub/react';
 import type { User } from '../../models/user';
 import { pop, push } from '../../navigation';
 import { AuthMethods } from '../../resources/authMethods';
 import { followButtonKey, followStateByCode, UserMethods } from '../../resources/userMethods';
 import { Icon } from '../../ui/Icon';
+import { useIsMounted } from '../../ui/mountHooks';
 import { colors, fonts } from '../../ui/theme';
-import { useWebSocketProvider } from '../../wsProvider';
 
 import { UserAvatar, VerifiedMark } from './UserAvatar';
 
@@ -43,7 +44,7 @@ function useUsers(users: Promise<User[]>): Shown {
 /** A list of users with follow buttons; a tap opens the profile, or the direct chat in chat mode. */
 export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: UserListProps) {
   const t = useAppLocalizations();
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   const hub = useWebSocketProvider();
   // The hub is read only when a row or button is tapped: its notifications change nothing drawn.
   const [isChat] = useState(isChatProp === true);
@@ -53,13 +54,7 @@ export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: 
   // Rows whose picture failed: 'retrying' until the delayed redraw, 'error' for good.
   const [failed, setFailed] = useState<ReadonlyMap<number, 'retrying' | 'error'>>(new Map());
   const { width } = useWindowDimensions();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useIsMounted();
 
   const notify = () => onChanged?.();
 
@@ -191,6 +186,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dark: { backgroundColor: colors.nearBlack },
-  light: { backgroundColor: '#EDEDED' },
+  light: { backgroundColor: colors.greyED },
   buttonText: { fontFamily: fonts.bold, fontSize: 14, color: colors.nearBlack },
 });

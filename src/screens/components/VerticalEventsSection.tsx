@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import NoteIcon from '../../../assets/icons/note.svg';
-import { useAppLocalizations } from '../../appLocalizations';
+import { type TextKey, useAppLocalizations } from '../../appLocalizations';
 import type { Event } from '../../models/event';
 import { EventMethods } from '../../resources/eventMethods';
+import { useIsMounted } from '../../ui/mountHooks';
 import { colors, fonts } from '../../ui/theme';
 import { NewEventCard } from './NewEventCard';
 import { useFuture } from './useFuture';
@@ -36,12 +37,12 @@ export interface VerticalEventsSectionProps {
   ref?: Ref<VerticalEventsSectionState>;
 }
 
-const emptyTitles: Record<number, string> = {
+const emptyTitles: Record<number, TextKey> = {
   2: 'noNextEvents',
   3: 'noCreatedEvents',
   4: 'noParticipatedEvents',
 };
-const emptyMessages: Record<number, string> = {
+const emptyMessages: Record<number, TextKey> = {
   2: 'noNextEventsMsg',
   3: 'noCreatedEventsMsg',
   4: 'noParticipatedEventsMsg',
@@ -88,17 +89,10 @@ export function VerticalEventsSection({
   const [, setPagesAdded] = useState(0);
   const [opacity] = useState(() => new Animated.Value(0));
   const animationStarted = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const isGivenList = username === '';
 
   const snapshot = useFuture(isGivenList ? givenEvents : events);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const startAnimation = () => {
     if (animationStarted.current) return;
@@ -179,12 +173,12 @@ export function VerticalEventsSection({
           <NoteIcon width={70} height={70} color={colors.white} />
         </View>
         <Text style={styles.emptyTitle} testID={`eventsSection.${mode}.emptyTitle`}>
-          {emptyTitles[mode] !== undefined ? (t.translate(emptyTitles[mode]) ?? '') : 'no events found'}
+          {emptyTitles[mode] !== undefined ? t.text(emptyTitles[mode]) : 'no events found'}
         </Text>
         {!isGivenList ? (
           <Text style={styles.emptyMessage} testID={`eventsSection.${mode}.emptyMessage`}>
             {username}
-            {emptyMessages[mode] !== undefined ? (t.translate(emptyMessages[mode]) ?? '') : 'no events found'}
+            {emptyMessages[mode] !== undefined ? t.text(emptyMessages[mode]) : 'no events found'}
           </Text>
         ) : null}
       </View>

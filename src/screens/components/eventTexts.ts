@@ -20,7 +20,7 @@ export function eventStartTexts(event: Event, t: AppLocalizations): { date: stri
 /** The place's name, or the "to be defined" text when the event has none. */
 export function eventPlaceText(event: Event, t: AppLocalizations): string {
   const name = event.location?.name;
-  return name !== undefined && name !== '' ? name : (t.translate('locationToBeDefined') ?? '');
+  return name !== undefined && name !== '' ? name : t.text('locationToBeDefined');
 }
 
 /** The event's picture, or its category's background when it has none. */

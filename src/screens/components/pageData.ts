@@ -1,9 +1,11 @@
+import type { TextKey } from '../../appLocalizations';
+
 /** One page of the profile wizard: what it asks and where its answers go. */
 export interface PageData {
   /** The title's translation key; it also tells the page kind. */
-  readonly titleKey: string;
+  readonly titleKey: TextKey;
   /** The grey hint behind an empty text field; "" on pages without one. */
-  readonly hintKey: string;
+  readonly hintKey: TextKey | '';
   /** The username page's source for its suggestion. */
   readonly fullName: string | null;
   /** The answer shown when the page is built. */

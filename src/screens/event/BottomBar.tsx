@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import LockIcon from '../../../assets/icons/lock.svg';
 import MessageIcon from '../../../assets/icons/messageBouble.svg';
+import type { Translate } from '../../appLocalizations';
 import { Icon } from '../../ui/Icon';
 import { colors, fonts } from '../../ui/theme';
 
@@ -12,7 +13,7 @@ export interface BottomBarProps {
   isEditing: boolean;
   chatLocked: boolean;
   buyLabel: string;
-  translate: (key: string) => string;
+  translate: Translate;
   onChat: () => void;
   onCancelEdit: () => void;
   onRow: (row: BarRow) => void;
@@ -32,12 +33,12 @@ const looks: Record<Exclude<BarRow, 'spinner'>, RowLook> = {
     labelColor: colors.black,
     tappable: true,
   },
-  terminated: { label: (p) => p.translate('terminated'), background: '#F44336', tappable: false },
+  terminated: { label: (p) => p.translate('terminated'), background: colors.red, tappable: false },
   modify: { label: (p) => p.translate('modify'), background: colors.black, tappable: true },
-  liveEvent: { label: (p) => p.translate('liveEvent'), background: '#FF0000', tappable: true },
+  liveEvent: { label: (p) => p.translate('liveEvent'), background: colors.liveRed, tappable: true },
   saveChanges: { label: (p) => p.translate('saveChanges'), background: colors.black, tappable: true },
   join: { label: (p) => p.translate('join'), background: colors.accent, tappable: true },
-  soldOut: { label: () => 'Sold Out', background: '#FF0000', tappable: true },
+  soldOut: { label: () => 'Sold Out', background: colors.liveRed, tappable: true },
   leave: { label: (p) => p.translate('leave'), background: colors.black, tappable: true },
   request: { label: (p) => p.translate('request'), background: colors.accent, tappable: true },
   cancelRequest: { label: (p) => p.translate('cancelRequest'), background: colors.nearBlack, tappable: true },
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   top: {
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
   arrow: { transform: [{ rotate: '180deg' }], marginRight: 4 },
   gap: { height: 2 },
   row: { height: 54, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderWidth: 1, borderColor: '#E0E0E0' },
+  outlined: { borderWidth: 1, borderColor: colors.greyE0 },
   rowText: { fontFamily: fonts.bold, fontSize: 16 },
 });

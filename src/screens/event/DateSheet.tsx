@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Translate } from '../../appLocalizations';
 import type { Event } from '../../models/event';
 import { DateWheels } from '../../platform/dateWheels';
 import { DateFormatter } from '../../resources/dateFormatter';
@@ -14,7 +15,7 @@ export interface DateSheetProps {
   event: Event;
   editedStart: Date | null;
   editedEnd: Date | null;
-  translate: (key: string) => string;
+  translate: Translate;
   /** A new start, and the end it pushed along (null: the end stays). */
   onStart: (start: Date, end: Date | null) => void;
   onEnd: (end: Date) => void;

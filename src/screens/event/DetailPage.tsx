@@ -21,6 +21,7 @@ import ShareIcon from '../../../assets/icons/share.svg';
 import TickCircleIcon from '../../../assets/icons/tickCircle.svg';
 import TwoUserIcon from '../../../assets/icons/twoUser.svg';
 import UserAddIcon from '../../../assets/icons/userAdd.svg';
+import type { TextKey, Translate } from '../../appLocalizations';
 import { defaultProfileImageUrl } from '../../config';
 import type { Event } from '../../models/event';
 import type { Location } from '../../models/location';
@@ -41,8 +42,6 @@ import {
 import { parseLimit } from './editForm';
 import { CategoryIcon, EventTypeIcon, eventTypeLook } from './eventTypes';
 import { bytesUri, safePictureUrl } from './pictures';
-
-type Translate = (key: string) => string;
 
 // The place's pin, 24 x 32.
 const PIN =
@@ -101,11 +100,11 @@ export interface DetailPageProps {
   limitFieldRef: React.RefObject<TextInputInstance | null>;
 }
 
-const limitColors: Record<LimitColor, string> = { red: '#F44336', orange: '#FF9800', green: '#4CAF50' };
+const limitColors: Record<LimitColor, string> = { red: colors.red, orange: '#FF9800', green: '#4CAF50' };
 
 const pillLook: Record<
   Pill,
-  { key: string; icon: React.FC<{ width: number; height: number; color: string }> }
+  { key: TextKey; icon: React.FC<{ width: number; height: number; color: string }> }
 > = {
   share: { key: 'share', icon: ShareIcon },
   invite: { key: 'invite', icon: UserAddIcon },
@@ -220,7 +219,7 @@ function Avatar({ url, size }: { url: string | undefined; size: number }) {
   return (
     <Image
       source={uri === undefined ? undefined : { uri }}
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#E0E0E0' }}
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: colors.greyE0 }}
     />
   );
 }
@@ -281,7 +280,7 @@ function LimitRow({ state, actions, translate, limitFieldRef }: DetailPageProps)
 export function DetailPage(props: DetailPageProps) {
   const { state, actions, translate, locale, refreshControl } = props;
   const { event, isEditing, isOwner } = state;
-  const ctx = { translate: (key: string) => translate(key), locale };
+  const ctx = { translate, locale };
   const formatter = new DateFormatter();
   const n = event.nParticipants;
 
@@ -385,12 +384,14 @@ export function DetailPage(props: DetailPageProps) {
             testID="event.dates"
           >
             <View style={styles.flex}>
-              {[
-                ['startDate:', startText],
-                ['endDate:', endText],
-              ].map(([label, text]) => (
+              {(
+                [
+                  ['startDate:', startText],
+                  ['endDate:', endText],
+                ] as const
+              ).map(([label, text]) => (
                 <View key={label} style={styles.dateLine}>
-                  <Text style={styles.regular}>{translate(label!)} </Text>
+                  <Text style={styles.regular}>{translate(label)} </Text>
                   <Text style={styles.bold}>
                     {tryFormat(text, (t) => formatter.formatShortDate(t, ctx))}{' '}
                   </Text>
@@ -505,9 +506,7 @@ export function DetailPage(props: DetailPageProps) {
             testID="event.categoryChip"
           >
             <CategoryIcon id={category} />
-            <Text style={styles.bold}>
-              {EventMethods.getCategoryName(category, { translate: (k) => translate(k) })}
-            </Text>
+            <Text style={styles.bold}>{EventMethods.getCategoryName(category, { translate })}</Text>
           </Pressable>
         </View>
 
@@ -619,7 +618,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  track: { height: 10, borderRadius: 5, backgroundColor: colors.greyE0, overflow: 'hidden' },
   fill: { height: 10, borderRadius: 5 },
   datesRow: { flexDirection: 'row', alignItems: 'center' },
   dateLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
@@ -631,7 +630,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyD0 },
   place: { gap: 4 },
   map: {
     height: 140,
@@ -661,7 +660,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: 20,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
   },
   linkBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14 },
 });

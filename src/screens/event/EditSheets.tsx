@@ -1,14 +1,13 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Translate } from '../../appLocalizations';
 import { EventCategory } from '../../resources/categories';
 import { showSheet } from '../../ui/Sheet';
 import { colors, fonts } from '../../ui/theme';
 
-import { CategoryIcon, EventTypeIcon, eventTypes } from './eventTypes';
-
-type Translate = (key: string) => string;
+import { EventTypeCard } from './EventTypeCard';
+import { CategoryIcon, eventTypes } from './eventTypes';
 
 /** The common frame of the edit sheets: light grey, rounded at the top, a grab handle, then the content. */
 export function SheetPanel({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -87,42 +86,23 @@ export function TypeSheet({ initial, isBusiness, translate, onChange }: TypeShee
     <View style={styles.content}>
       <Text style={styles.title}>{translate('Tipology')}</Text>
       <View style={styles.tiles}>
-        {typeSheetOrder(isBusiness).map((code) => {
-          const type = eventTypes[code]!;
-          const chosen = code === selected;
-          const inner = (
-            <>
-              <EventTypeIcon type={code} size={26} color={chosen ? colors.white : colors.black} />
-              <Text style={[styles.tileLabel, { color: chosen ? colors.white : colors.black }]}>
-                {translate(type.label)}
-              </Text>
-            </>
-          );
-          return (
-            <Pressable
-              key={code}
-              onPress={() => {
-                setSelected(code);
-                onChange(code);
-              }}
-              accessibilityState={{ selected: chosen }}
-              testID={`event.edit.type.${code}`}
-            >
-              {chosen ? (
-                <LinearGradient
-                  colors={type.gradient}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 1 }}
-                  style={styles.tile}
-                >
-                  {inner}
-                </LinearGradient>
-              ) : (
-                <View style={[styles.tile, styles.tileIdle]}>{inner}</View>
-              )}
-            </Pressable>
-          );
-        })}
+        {typeSheetOrder(isBusiness).map((code) => (
+          <EventTypeCard
+            key={code}
+            type={code}
+            label={translate(eventTypes[code]!.label)}
+            selected={code === selected}
+            onPress={() => {
+              setSelected(code);
+              onChange(code);
+            }}
+            testID={`event.edit.type.${code}`}
+            iconSize={26}
+            style={styles.tile}
+            idleStyle={styles.tileIdle}
+            labelStyle={styles.tileLabel}
+          />
+        ))}
       </View>
     </View>
   );
@@ -167,7 +147,7 @@ export function CategorySheet({ initial, translate, onChange }: CategorySheetPro
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
@@ -175,7 +155,7 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
     gap: 12,
   },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#D0D0D0' },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.greyD0 },
   content: { gap: 14 },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
   field: {
@@ -191,7 +171,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 110, textAlignVertical: 'top' },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: { width: 76, height: 86, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  tileIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E0E0E0' },
+  tileIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.greyE0 },
   tileLabel: { fontFamily: fonts.bold, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   chip: {
@@ -202,6 +182,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipChosen: { backgroundColor: colors.black },
-  chipIdle: { backgroundColor: '#E6E6E6' },
+  chipIdle: { backgroundColor: colors.greyE6 },
   chipLabel: { fontFamily: fonts.semiBold, fontSize: 14 },
 });

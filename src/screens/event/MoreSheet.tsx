@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Translate } from '../../appLocalizations';
 import { resetToShell } from '../../navigation';
 import { EventMethods } from '../../resources/eventMethods';
 import { Utils } from '../../resources/utils';
 import { showAlert } from '../../ui/AppAlert';
 import { Icon } from '../../ui/Icon';
 import { colors, fonts } from '../../ui/theme';
-
-type Translate = (key: string) => string;
 
 /** Reports the event after the report dialog; the dialog stays open while the report runs and after a failure. */
 export async function confirmReport(eventId: number, t: Translate): Promise<void> {
@@ -88,7 +87,7 @@ export function MoreSheet({ eventId, isOwner, translate }: MoreSheetProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 16,
@@ -96,7 +95,7 @@ const styles = StyleSheet.create({
     gap: 12,
     alignItems: 'center',
   },
-  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#D0D0D0' },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: colors.greyD0 },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -106,5 +105,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 16,
   },
-  label: { color: '#F44336', fontFamily: fonts.bold, fontSize: 16 },
+  label: { color: colors.red, fontFamily: fonts.bold, fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Translate } from '../../appLocalizations';
 import type { Ticket } from '../../models/ticket';
 import { gallerySaver } from '../../platform/gallerySaver';
 import { viewCapture } from '../../platform/viewCapture';
@@ -20,7 +21,7 @@ export interface TicketSheetProps {
   ticket: Ticket | null;
   eventId: number;
   userId: number;
-  translate: (key: string) => string;
+  translate: Translate;
   close?: SheetClose<void>;
 }
 
@@ -28,7 +29,7 @@ export interface TicketSheetProps {
 export async function captureAndSave(
   target: Capturable | null,
   close: () => void,
-  translate: (key: string) => string,
+  translate: Translate,
 ): Promise<void> {
   let status = await gallerySaver.permissionStatus();
   if (status !== 'granted') status = await gallerySaver.requestPermission();
@@ -100,11 +101,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
   },
-  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#D0D0D0' },
-  error: { color: '#F44336', fontFamily: fonts.bold, fontSize: 16, marginVertical: 24 },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: colors.greyD0 },
+  error: { color: colors.red, fontFamily: fonts.bold, fontSize: 16, marginVertical: 24 },
   box: {
     width: '100%',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.greyF2,
     borderRadius: 16,
     padding: 16,
     alignItems: 'center',

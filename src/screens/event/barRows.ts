@@ -1,3 +1,4 @@
+import type { Translate } from '../../appLocalizations';
 import type { JsonNumber } from '../../models/json';
 import type { Event } from '../../models/event';
 import { numberText } from '../../models/numbers';
@@ -86,7 +87,7 @@ export function barRows(s: BarState): BarRow[] {
 }
 
 /** The buy row's label: "buyTicket1" + the price as the server wrote it, or "buyTicket2" without one. */
-export function buyLabel(price: JsonNumber | undefined, translate: (key: string) => string): string {
+export function buyLabel(price: JsonNumber | undefined, translate: Translate): string {
   return price === undefined ? translate('buyTicket2') : `${translate('buyTicket1')} ${numberText(price)} €`;
 }
 

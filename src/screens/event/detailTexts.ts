@@ -1,3 +1,4 @@
+import type { Translate } from '../../appLocalizations';
 import { mapSearchUrl, scannerPageBaseUrl } from '../../config';
 import type { JsonNumber } from '../../models/json';
 import { realText } from '../../models/numbers';
@@ -42,7 +43,7 @@ export interface ParticipantsText {
 export function participantsText(
   favourite: User | undefined,
   nParticipants: number | undefined,
-  translate: (key: string) => string,
+  translate: Translate,
 ): ParticipantsText {
   const n = nParticipants;
   const name = favourite?.username ?? '';

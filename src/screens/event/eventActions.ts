@@ -1,3 +1,4 @@
+import type { Translate } from '../../appLocalizations';
 import type { Event } from '../../models/event';
 import { calendar } from '../../platform/calendar';
 import type { CalendarEntry } from '../../platform/calendar/types';
@@ -11,8 +12,6 @@ import { colors } from '../../ui/theme';
 import { isWebAddress } from './detailTexts';
 import { openInBrowser, shareText } from './outside';
 import { privateShareDraft, publicShareDraft, type ShareDraft } from './shareTexts';
-
-type Translate = (key: string) => string;
 
 /** Opens a web address outside the app; anything but http(s) is refused, as is what cannot be opened. */
 export async function launchInBrowser(url: string): Promise<void> {

@@ -6,12 +6,13 @@ import ExclusiveIcon from '../../../assets/icons/exclusive.svg';
 import LockIcon from '../../../assets/icons/lock.svg';
 import MultiplePeopleIcon from '../../../assets/icons/multiplePeople.svg';
 import TicketIcon from '../../../assets/icons/ticket.svg';
+import type { TextKey } from '../../appLocalizations';
 import { EventMethods } from '../../resources/eventMethods';
 import { categoryIconSource } from '../../ui/categoryIcons';
 
 export interface EventTypeLook {
   /** Translation key of the label. */
-  label: string;
+  label: TextKey;
   icon: FC<SvgProps>;
   /** The selected tile's gradient, top left to bottom right. */
   gradient: readonly [string, string];

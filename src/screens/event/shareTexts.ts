@@ -1,4 +1,4 @@
-import { joinFragments } from '../../appLocalizations';
+import { joinFragments, type Translate } from '../../appLocalizations';
 import { defaultPreviewImageUrl } from '../../config';
 import type { Event } from '../../models/event';
 import { DeepLink } from '../../resources/deepLink';
@@ -11,8 +11,6 @@ export interface ShareDraft {
   /** The share text, given the short link. */
   text: (shortLink: string) => string;
 }
-
-type Translate = (key: string) => string;
 
 function preview(event: Event, t: Translate): SocialPreview {
   return {

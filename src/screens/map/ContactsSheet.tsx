@@ -18,7 +18,7 @@ import type { MapScreenState } from './mapScreenState';
 
 /** The alert that leads to the app's page in the system settings. */
 export function _showSettingsDialog(t: AppLocalizations): void {
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
   void showAlert({
     title: text('contactAccess'),
     message: text('contactAccessMsgSet'),
@@ -97,7 +97,7 @@ export function ContactsSheet({ state: s, close }: ContactsSheetProps) {
   const t = useAppLocalizations();
   const { height } = useWindowDimensions();
   useSyncExternalStore(s.subscribe, () => s.version);
-  const text = (key: string) => t.translate(key) ?? '';
+  const { text } = t;
 
   let body = null;
   if (s.isLoading) {
@@ -153,7 +153,7 @@ export function ContactsSheet({ state: s, close }: ContactsSheetProps) {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 50,

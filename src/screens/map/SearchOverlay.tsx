@@ -21,8 +21,8 @@ import { EventList } from '../components/EventList';
 import { UserList } from '../components/UserList';
 import type { MapScreenState } from './mapScreenState';
 
-const fieldGrey = '#E5E4E7';
-const switchGrey = '#F2F2F3';
+const fieldGrey = colors.mistE5;
+const switchGrey = colors.mistF2;
 
 export interface SearchOverlayProps {
   state: MapScreenState;
@@ -92,7 +92,7 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
             style={styles.input}
             value={s.searchText}
             onChangeText={(text) => s.search(text)}
-            placeholder={t.translate('searchUserEvents') ?? ''}
+            placeholder={t.text('searchUserEvents')}
             placeholderTextColor={colors.grey}
             numberOfLines={1}
             testID="map.search.field"
@@ -133,12 +133,12 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
             />
             <Pressable style={styles.label} onPress={() => choosePage(true)} testID="map.search.users">
               <Animated.Text style={[styles.labelText, { color: labelColor(true) }]}>
-                {t.translate('users') ?? ''}
+                {t.text('users')}
               </Animated.Text>
             </Pressable>
             <Pressable style={styles.label} onPress={() => choosePage(false)} testID="map.search.events">
               <Animated.Text style={[styles.labelText, { color: labelColor(false) }]}>
-                {t.translate('events') ?? ''}
+                {t.text('events')}
               </Animated.Text>
             </Pressable>
           </View>
@@ -150,7 +150,7 @@ export function SearchOverlay({ state: s, onContacts }: SearchOverlayProps) {
             }}
             testID="map.search.contacts"
           >
-            <Text style={styles.contactsText}>{t.translate('contacts') ?? ''}</Text>
+            <Text style={styles.contactsText}>{t.text('contacts')}</Text>
           </Pressable>
         </View>
         <Pager

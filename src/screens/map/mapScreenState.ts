@@ -11,7 +11,7 @@ import { colors } from '../../ui/theme';
 import { filterEventList, isNoFilter, isTodaySelected, type MapFilters } from './filterEvents';
 import { MarkerPictures } from './markerPictures';
 
-const white = '#FFFFFF';
+const white = colors.white;
 const weekMs = 7 * 24 * 60 * 60 * 1000;
 
 /** A map position as the map's coordinate type takes it: latitude clamped, longitude wrapped. */

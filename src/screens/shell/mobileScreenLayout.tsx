@@ -21,27 +21,27 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import AddCircleEmptyIcon from '../../assets/icons/add-circle-empty.svg';
-import HomeEmptyIcon from '../../assets/icons/home-empty.svg';
-import HomeIcon from '../../assets/icons/home.svg';
-import MessageTextEmptyIcon from '../../assets/icons/message-text-empty.svg';
-import MessageIcon from '../../assets/icons/message.svg';
-import SearchEmptyIcon from '../../assets/icons/search-empty.svg';
-import SearchIcon from '../../assets/icons/search.svg';
-import { useAppLocalizations } from '../appLocalizations';
-import { defaultProfileImageUrl } from '../config';
-import type { User } from '../models/user';
-import { InlineScreen } from '../navigation';
-import { alerts } from '../platform/alerts';
-import { AuthMethods } from '../resources/authMethods';
-import { debugPrint } from '../resources/debugLog';
-import { alertFlag, userAlertsPath } from '../resources/userAlerts';
-import { UserMethods } from '../resources/userMethods';
-import type { HomeScreenState } from '../screens/HomeScreen';
-import { showSheet } from '../ui/Sheet';
-import { PageVisibleContext } from '../ui/pageVisibility';
-import { colors, fonts } from '../ui/theme';
-import { useWebSocketProviderState } from '../wsProvider';
+import AddCircleEmptyIcon from '../../../assets/icons/add-circle-empty.svg';
+import HomeEmptyIcon from '../../../assets/icons/home-empty.svg';
+import HomeIcon from '../../../assets/icons/home.svg';
+import MessageTextEmptyIcon from '../../../assets/icons/message-text-empty.svg';
+import MessageIcon from '../../../assets/icons/message.svg';
+import SearchEmptyIcon from '../../../assets/icons/search-empty.svg';
+import SearchIcon from '../../../assets/icons/search.svg';
+import { type TextKey, useAppLocalizations } from '../../appLocalizations';
+import { useWebSocketProviderState } from '../../chatHub/react';
+import { defaultProfileImageUrl } from '../../config';
+import type { User } from '../../models/user';
+import { InlineScreen } from '../../navigation';
+import { alerts } from '../../platform/alerts';
+import { AuthMethods } from '../../resources/authMethods';
+import { debugPrint } from '../../resources/debugLog';
+import { alertFlag, userAlertsPath } from '../../resources/userAlerts';
+import { UserMethods } from '../../resources/userMethods';
+import type { HomeScreenState } from '../HomeScreen';
+import { showSheet } from '../../ui/Sheet';
+import { PageVisibleContext } from '../../ui/pageVisibility';
+import { colors, fonts } from '../../ui/theme';
 
 import { askNotificationPermissionOnce } from './notificationPermission';
 
@@ -52,11 +52,11 @@ export function needsRegistration(user: User): boolean {
   return user.username.length > 20;
 }
 
-const tabColors = { selected: '#19181B', other: '#98949E' };
+const tabColors = { selected: colors.nearBlack, other: colors.grey };
 const iconSize = 27;
 
 // The creation tab is never the selected one, so it only ever has its empty form.
-const tabIcons: readonly { key: string; selected: FC<SvgProps>; other: FC<SvgProps> }[] = [
+const tabIcons: readonly { key: TextKey; selected: FC<SvgProps>; other: FC<SvgProps> }[] = [
   { key: 'home', selected: HomeIcon, other: HomeEmptyIcon },
   { key: 'chat', selected: MessageIcon, other: MessageTextEmptyIcon },
   { key: 'newEvent', selected: AddCircleEmptyIcon, other: AddCircleEmptyIcon },
@@ -234,7 +234,7 @@ function Shell({ signedIn }: { signedIn: User }) {
                 {index === 1 && hasUnread && <View style={styles.dot} testID="shell.chatDot" />}
               </View>
               <Text style={[styles.label, { color: selected ? colors.black : tabColors.other }]}>
-                {t.translate(labelKey) ?? ''}
+                {t.text(labelKey)}
               </Text>
             </Pressable>
           );
@@ -283,9 +283,9 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#F2F2F3',
+    backgroundColor: colors.mistF2,
     borderTopWidth: 0.5,
-    borderTopColor: '#D1D1D1',
+    borderTopColor: colors.greyD1,
   },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
   label: { fontFamily: fonts.semiBold, fontSize: 12, marginTop: 2 },

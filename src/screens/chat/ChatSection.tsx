@@ -12,14 +12,15 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
+import { useWebSocketProvider, useWebSocketProviderState } from '../../chatHub/react';
 import type { Event } from '../../models/event';
 import type { Message } from '../../models/message';
 import { lifecycle } from '../../platform/lifecycle';
 import { AuthMethods } from '../../resources/authMethods';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { colors, fonts } from '../../ui/theme';
-import { useWebSocketProvider, useWebSocketProviderState, type WebSocketProvider } from '../../wsProvider';
 
+import type { WebSocketProvider } from '../../wsProvider';
 import { ChatGlyph } from './ChatGlyph';
 import { ChatInput, ComposerFocus } from './ChatInput';
 import { InvitationCell } from './InvitationCell';
@@ -130,7 +131,7 @@ function ReplyBanner({ target, onClear }: { target: Message; onClear: () => void
 /** The messages of one conversation, newest at the bottom, with the reply banner and the composer. */
 export function ChatSection(props: ChatSectionProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   useWebSocketProviderState((h) => h.version);
   const [start] = useState(() => ({ event: props.event, otherUserId: props.otherUserId }));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 
@@ -7,11 +7,12 @@ import type { Message } from '../../models/message';
 import { push } from '../../navigation';
 import { AuthMethods } from '../../resources/authMethods';
 import { EventMethods } from '../../resources/eventMethods';
+import { useIsMounted } from '../../ui/mountHooks';
 import { colors, fonts } from '../../ui/theme';
 
 import { InvitationCard } from './InvitationCard';
 import { gestureFeedback } from './MessageItem';
-import { UserAvatar } from './UserAvatar';
+import { UserAvatar } from '../components/UserAvatar';
 
 export interface InvitationCellProps {
   message: Message;
@@ -58,13 +59,7 @@ export function InvitationCell({ message, onReply }: InvitationCellProps) {
   );
   const [dragOffset] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() => new SwipeState());
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useIsMounted();
   const testID = `chat.invitation.${message.id ?? 'new'}`;
 
   const panConfig = useMemo<PanGestureConfig>(
@@ -125,11 +120,11 @@ export function InvitationCell({ message, onReply }: InvitationCellProps) {
         >
           {isMine ? (
             <Text style={[styles.text, styles.mineText]} testID={`${testID}.text`}>
-              {t.translate('youHaveInvited') ?? ''}
+              {t.text('youHaveInvited')}
             </Text>
           ) : (
             <Text style={styles.text} testID={`${testID}.text`}>
-              {t.translate('HeInvitedYouAt_') ?? ''}
+              {t.text('HeInvitedYouAt_')}
             </Text>
           )}
           {event === undefined ? null : <InvitationCard event={event} />}

@@ -2,37 +2,31 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { WebSocket } from 'ws';
 
-import { issueSession } from '../../sandbox/model/accounts';
-import { markRead } from '../../sandbox/model/chat';
+import { issueSession } from '../../../sandbox/model/accounts';
+import { markRead } from '../../../sandbox/model/chat';
 
-import { settle, until, withAppHarness } from '../../test/appHarness';
-import { alerts, cleared } from '../../test/fakes/alerts';
-import { requested } from '../../test/fakes/permissions';
-import { resetSeen, seen } from '../../test/pageStandIns';
-import { defaultProfileImageUrl } from '../config';
-import { MainScreen } from '../screens/MainScreen';
-import { AuthMethods } from '../resources/authMethods';
-import { userAlertsPath } from '../resources/userAlerts';
+import { settle, until, withAppHarness } from '../../../test/appHarness';
+import { alerts, cleared } from '../../../test/fakes/alerts';
+import { requested } from '../../../test/fakes/permissions';
+import { resetSeen, seen } from '../../../test/pageStandIns';
+import { defaultProfileImageUrl } from '../../config';
+import { MainScreen } from '../MainScreen';
+import { AuthMethods } from '../../resources/authMethods';
+import { userAlertsPath } from '../../resources/userAlerts';
 
 import { MobileScreenLayout } from './mobileScreenLayout';
 import * as notificationPermission from './notificationPermission';
 
 // The tab pages belong to other parts of the app: stand-ins record what the shell gives them.
-jest.mock('../screens/HomeScreen', () => jest.requireActual('../../test/pageStandIns').homeScreenModule);
+jest.mock('../HomeScreen', () => jest.requireActual('../../../test/pageStandIns').homeScreenModule);
+jest.mock('../ChatListScreen', () => jest.requireActual('../../../test/pageStandIns').chatListScreenModule);
+jest.mock('../CreateEvent', () => jest.requireActual('../../../test/pageStandIns').createEventModule);
+jest.mock('../MapScreen', () => jest.requireActual('../../../test/pageStandIns').mapScreenModule);
+jest.mock('../ProfileScreen', () => jest.requireActual('../../../test/pageStandIns').profileScreenModule);
+jest.mock('../LoginScreen', () => jest.requireActual('../../../test/pageStandIns').loginScreenModule);
 jest.mock(
-  '../screens/ChatListScreen',
-  () => jest.requireActual('../../test/pageStandIns').chatListScreenModule,
-);
-jest.mock('../screens/CreateEvent', () => jest.requireActual('../../test/pageStandIns').createEventModule);
-jest.mock('../screens/MapScreen', () => jest.requireActual('../../test/pageStandIns').mapScreenModule);
-jest.mock(
-  '../screens/ProfileScreen',
-  () => jest.requireActual('../../test/pageStandIns').profileScreenModule,
-);
-jest.mock('../screens/LoginScreen', () => jest.requireActual('../../test/pageStandIns').loginScreenModule);
-jest.mock(
-  '../screens/NewRegisterScreen',
-  () => jest.requireActual('../../test/pageStandIns').newRegisterScreenModule,
+  '../NewRegisterScreen',
+  () => jest.requireActual('../../../test/pageStandIns').newRegisterScreenModule,
 );
 
 const app = withAppHarness({ main: MainScreen, shell: MobileScreenLayout });

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   upper: { height: 140 },
   picture: { width: 300, height: 140, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F2F3' },
+  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mistF2 },
   badge: {
     position: 'absolute',
     top: 10,

@@ -2,13 +2,14 @@ import { useMemo, useReducer, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useWebSocketProvider } from '../../chatHub/react';
 import type { Message } from '../../models/message';
 import { haptics } from '../../platform/haptics';
 import { vibration } from '../../platform/vibration';
 import { AuthMethods } from '../../resources/authMethods';
 import { debugPrint } from '../../resources/debugLog';
-import { useWebSocketProvider, type WebSocketProvider } from '../../wsProvider';
 
+import type { WebSocketProvider } from '../../wsProvider';
 import { likeAction } from './chatTexts';
 import { MyTextMessageCell, OtherTextMessageCell } from './TextMessageCells';
 

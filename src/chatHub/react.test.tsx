@@ -1,15 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from './chatHub/testKit';
-import { Event } from './models/event';
-import { parseJson } from './models/json';
-import {
-  useWebSocketProvider,
-  useWebSocketProviderState,
-  WebSocketProvider,
-  WebSocketProviderScope,
-} from './wsProvider';
+import { WebSocketProvider } from '../wsProvider';
+import { useWebSocketProvider, useWebSocketProviderState, WebSocketProviderScope } from './react';
+import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from './testKit';
+import { Event } from '../models/event';
+import { parseJson } from '../models/json';
 
 let chat: ScriptedChatServer;
 let fx: HubFixture;

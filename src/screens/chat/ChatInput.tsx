@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SendIcon from '../../../assets/icons/send-1.svg';
 import { useAppLocalizations } from '../../appLocalizations';
+import { useWebSocketProvider, useWebSocketProviderState } from '../../chatHub/react';
 import type { Event } from '../../models/event';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
@@ -29,7 +30,6 @@ import { compressVideo, generateThumbnail } from '../../resources/mediaSupportMe
 import { Utils } from '../../resources/utils';
 import { showAlert } from '../../ui/AppAlert';
 import { colors, fonts } from '../../ui/theme';
-import { useWebSocketProvider, useWebSocketProviderState } from '../../wsProvider';
 import { bytesUri } from '../event/pictures';
 
 import { ChatGlyph } from './ChatGlyph';
@@ -99,7 +99,7 @@ interface Attachment {
 /** The bar where a message is written, a picture or video attached, and sent. */
 export function ChatInput(props: ChatInputProps) {
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   const hub = useWebSocketProvider();
   useWebSocketProviderState((h) => h.version);
   const { width } = useWindowDimensions();
@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingHorizontal: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: colors.greyDD,
     backgroundColor: colors.white,
   },
   attach: {
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: '#F4F4F4',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: colors.greyDD,
     borderRadius: 20,
     padding: 4,
   },

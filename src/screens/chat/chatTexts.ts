@@ -1,9 +1,8 @@
 // The decisions behind chat rows, bubbles and the composer, kept apart from the views.
+import type { Translate } from '../../appLocalizations';
 import type { Message } from '../../models/message';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { safePictureUrl } from '../event/pictures';
-
-export type Translate = (key: string) => string;
 
 /** The last message's line in a conversation row. */
 export type RowPreview = { kind: 'text'; text: string } | { kind: 'media'; video: boolean; text: string };

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../test/appHarness';
-import { logged } from '../test/fakes/analytics';
-import { state as firebase } from '../test/fakes/firebaseApp';
-import { values as prefs } from '../test/fakes/preferences';
+import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { logged } from '../../test/fakes/analytics';
+import { state as firebase } from '../../test/fakes/firebaseApp';
+import { values as prefs } from '../../test/fakes/preferences';
 
-import { WavingHandAnimation } from './screens/components/WavingHandAnimation';
+import { WavingHandAnimation } from './components/WavingHandAnimation';
 import { IntroScreen } from './tutorialScreen';
 
 function Main(_props: Record<string, never>) {

@@ -86,7 +86,7 @@ function RowPicture({ uri, rounded, testID }: { uri: string; rounded: boolean; t
 export function ChatCell(props: ChatCellProps) {
   const { nUnread } = props;
   const t = useAppLocalizations();
-  const translate = (key: string) => t.translate(key) ?? '';
+  const { text: translate } = t;
   // Kind, people and the preview's media follow the row as it was first built.
   const [copy] = useState(() => ({
     isDirect: props.isDirect,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   picture: { width: 55, height: 55, borderWidth: 2, borderColor: colors.white },
   circlePicture: { borderRadius: 27.5 },
   roundedPicture: { borderRadius: 10 },
-  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F2F2' },
+  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.greyF2 },
   middle: { flex: 1, marginHorizontal: 12 },
   name: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   preview: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   countBadge: { backgroundColor: colors.nearBlack },
-  arrowBadge: { backgroundColor: '#EDEDED' },
+  arrowBadge: { backgroundColor: colors.greyED },
   count: { fontFamily: fonts.bold, fontSize: 12, color: colors.white },
 });

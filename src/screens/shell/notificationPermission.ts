@@ -1,5 +1,5 @@
-import { permissions } from '../platform/permissions';
-import { debugPrint } from '../resources/debugLog';
+import { permissions } from '../../platform/permissions';
+import { debugPrint } from '../../resources/debugLog';
 
 let asked = false;
 

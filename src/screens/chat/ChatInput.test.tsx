@@ -15,7 +15,7 @@ import { UserMethods } from '../../resources/userMethods';
 import { Utils } from '../../resources/utils';
 import { ChatScreen } from '../ChatScreen';
 
-import { chatFixtures } from './chatFixtures';
+import { chatFixtures } from '../components/chatFixtures';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;

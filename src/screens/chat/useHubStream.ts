@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 
+import { useWebSocketProviderState } from '../../chatHub/react';
 import type { Broadcast } from '../../resources/broadcast';
-import { useWebSocketProviderState } from '../../wsProvider';
 
 /**
  * A hub list as a screen shows it: the hub's current value at every render, which happens on each

@@ -3,26 +3,42 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from './appLocalizations';
-import { replace } from './navigation';
-import { analytics } from './platform/analytics';
-import { firebaseApp } from './platform/firebaseApp';
-import { preferences } from './platform/preferences';
-import { debugPrint } from './resources/debugLog';
-import { WavingHandAnimation } from './screens/components/WavingHandAnimation';
-import { Pager, type PagerHandle } from './ui/Pager';
-import { colors, fonts } from './ui/theme';
+import { useAppLocalizations, type TextKey } from '../appLocalizations';
+import { replace } from '../navigation';
+import { analytics } from '../platform/analytics';
+import { firebaseApp } from '../platform/firebaseApp';
+import { preferences } from '../platform/preferences';
+import { debugPrint } from '../resources/debugLog';
+import { WavingHandAnimation } from './components/WavingHandAnimation';
+import { Pager, type PagerHandle } from '../ui/Pager';
+import { colors, fonts } from '../ui/theme';
 
 export type IntroScreenProps = Record<string, never>;
 
 const pictures = [
   null, // page 0 rocks its picture: WavingHandAnimation
-  require('../assets/tutorial/Tutorial1.png'),
-  require('../assets/tutorial/Tutorial2.png'),
-  require('../assets/tutorial/Tutorial3.png'),
-  require('../assets/tutorial/Tutorial4.png'),
-  require('../assets/tutorial/Tutorial5.png'),
+  require('../../assets/tutorial/Tutorial1.png'),
+  require('../../assets/tutorial/Tutorial2.png'),
+  require('../../assets/tutorial/Tutorial3.png'),
+  require('../../assets/tutorial/Tutorial4.png'),
+  require('../../assets/tutorial/Tutorial5.png'),
 ] as const;
+const titleKeys: readonly TextKey[] = [
+  'tutorial0Title',
+  'tutorial1Title',
+  'tutorial2Title',
+  'tutorial3Title',
+  'tutorial4Title',
+  'tutorial5Title',
+];
+// The last page has a title only.
+const messageKeys: readonly TextKey[] = [
+  'tutorial0Msg',
+  'tutorial1Msg',
+  'tutorial2Msg',
+  'tutorial3Msg',
+  'tutorial4Msg',
+];
 const lastPage = pictures.length - 1;
 const turnMs = 300;
 const skipHeight = 48;
@@ -32,7 +48,7 @@ function showsSkip(page: number): boolean {
   return page > 0 && page < lastPage;
 }
 
-function mainButtonKey(page: number): string {
+function mainButtonKey(page: number): TextKey {
   if (page === lastPage) return 'tutorialEnd';
   return page === 0 ? 'tutorialStart' : 'next';
 }
@@ -79,8 +95,8 @@ export function IntroScreen(_props: IntroScreenProps) {
       ) : (
         <Image source={picture} style={styles.picture} contentFit="contain" />
       )}
-      <Text style={styles.title}>{t.translate(`tutorial${index}Title`) ?? ''}</Text>
-      {index < lastPage && <Text style={styles.text}>{t.translate(`tutorial${index}Msg`) ?? ''}</Text>}
+      <Text style={styles.title}>{t.text(titleKeys[index]!)}</Text>
+      {messageKeys[index] !== undefined && <Text style={styles.text}>{t.text(messageKeys[index])}</Text>}
     </View>
   ));
 
@@ -98,12 +114,12 @@ export function IntroScreen(_props: IntroScreenProps) {
           ))}
         </View>
         <Pressable style={styles.mainButton} onPress={onMainPress} testID="tutorial.main">
-          <Text style={styles.mainLabel}>{t.translate(mainButtonKey(currentPage)) ?? ''}</Text>
+          <Text style={styles.mainLabel}>{t.text(mainButtonKey(currentPage))}</Text>
         </Pressable>
         <Animated.View style={[styles.skipBox, { height: skip }]}>
           {showsSkip(currentPage) && (
             <Pressable style={styles.skipButton} onPress={onDonePress} testID="tutorial.skip">
-              <Text style={styles.skipLabel}>{t.translate('skip') ?? ''}</Text>
+              <Text style={styles.skipLabel}>{t.text('skip')}</Text>
             </Pressable>
           )}
         </Animated.View>

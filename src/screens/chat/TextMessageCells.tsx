@@ -15,7 +15,7 @@ import { ChatGlyph } from './ChatGlyph';
 import { clockTime, peerMediaUrl, quoteLine } from './chatTexts';
 
 const redHeart = require('../../../assets/redHeart.png') as number;
-const purple = '#6609FE';
+const purple = colors.accent;
 
 function Avatar({ url }: { url: string | undefined }) {
   return (
@@ -297,10 +297,10 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   left: { alignItems: 'flex-start' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  mediaBlock: { borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 15, marginBottom: 4 },
+  mediaBlock: { borderWidth: 1, borderColor: colors.greyE5, borderRadius: 15, marginBottom: 4 },
   otherMedia: { maxWidth: 230 },
   likedBlock: { marginBottom: 10 },
-  mediaBox: { width: 200, height: 300, borderRadius: 15, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  mediaBox: { width: 200, height: 300, borderRadius: 15, overflow: 'hidden', backgroundColor: colors.greyEE },
   textBubble: {
     minWidth: 40,
     maxWidth: 230,
@@ -312,13 +312,13 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
   ownBubble: { backgroundColor: colors.nearBlack },
-  otherBubble: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E0E0E0' },
+  otherBubble: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.greyE0 },
   purpleBorder: { borderColor: purple },
   textColumn: { flexShrink: 1 },
   body: { maxWidth: 172, fontFamily: fonts.regular, fontSize: 15, color: colors.nearBlack },
   lightText: { color: colors.white },
   time: { marginLeft: 6, fontFamily: fonts.regular, fontSize: 10, color: colors.grey },
-  lightTime: { color: '#CCCCCC' },
+  lightTime: { color: colors.greyCC },
   pill: {
     position: 'absolute',
     right: 10,
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   quoteOwn: { backgroundColor: '#2E2D31' },
-  quoteOther: { backgroundColor: '#F2F2F2' },
+  quoteOther: { backgroundColor: colors.greyF2 },
   quoteBar: { width: 3, height: 35, borderRadius: 2, backgroundColor: purple, marginHorizontal: 6 },
   quoteBody: { flex: 1 },
   quoteName: { fontFamily: fonts.bold, fontSize: 13, color: colors.black },
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#CCCCCC',
+    backgroundColor: colors.greyCC,
     marginTop: 10,
   },
   sheetTitle: {
@@ -372,14 +372,14 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     color: colors.black,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyDD },
   likerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 60 },
   likerAvatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: colors.greyE5,
     marginRight: 12,
   },
   likerName: { flexDirection: 'row', alignItems: 'center' },
