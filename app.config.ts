@@ -36,7 +36,8 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Brivo', favicon: './assets/appIcon.jpg' },
-  experiments: { typedRoutes: false },
+  // Modules that several lazily loaded screens share come with them, not ahead of the first screen.
+  experiments: { typedRoutes: false, chunking: { mode: 'granular' } },
 };
 
 export default config;

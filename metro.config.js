@@ -9,6 +9,19 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// The web pager runs on React Native's Animated: Reanimated and Worklets (and their worklet source)
+// stay out of the web bundle, though gesture-handler asks for them if they are there.
+const absentOnWeb = ['react-native-reanimated', 'react-native-worklets'];
+const absentModule = path.join(__dirname, 'metro/absentModule.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    absentOnWeb.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
+  )
+    return { type: 'sourceFile', filePath: absentModule };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 // The browser runs the web bundle as source: with requires inlined, a module is evaluated when it is
 // first used, so what the first screen does not need costs nothing at start. Hermes bytecode on
 // Android is loaded lazily already, so that build keeps Expo's defaults.

@@ -5,12 +5,13 @@ import { performance } from 'node:perf_hooks';
 
 import sharp from 'sharp';
 
-import { BLUR_WIDTH, BlurEngine, decodePicture } from '../src/resources/imageBlur/blurEngine';
+import { BlurEngine, decodePicture } from '../src/resources/imageBlur/blurEngine';
+import { BLUR_WIDTH } from '../src/resources/imageBlur/blurWidth';
 import { blurredImageKey, getCachedBlurredImage } from '../src/resources/imageBlur';
 import { gaussianBlur, orientAndResize, sigmaOfRadius } from '../src/resources/imageBlur/pixels';
 import { encodePng } from '../src/resources/imageBlur/png';
 import { ImageCache } from '../src/resources/imageCache';
-import { bitmapOf, scene } from '../src/resources/imageBlur/testPictures';
+import { bitmapOf, scene } from '../test/pictures';
 import type { Bitmap } from '../src/resources/imageBlur/bitmap';
 
 const WIDTH = 1080;

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
 import { WebSocketProviderScope } from '../src/chatHub/react';
-import { hubFixture, message, newMessageText, user } from '../src/chatHub/testKit';
+import { hubFixture, message, newMessageText, user } from '../test/chatHubKit';
 import { AuthMethods } from '../src/resources/authMethods';
 import { ChatSection } from '../src/screens/chat/ChatSection';
 import { WebSocketProvider } from '../src/wsProvider';

@@ -4,13 +4,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { until, withAppHarness } from '../test/appHarness';
+import { until, withAppHarness } from '../test/harness';
 import * as mapFake from '../test/fakes/mapView';
 import * as markerFake from '../test/fakes/markerBitmap';
 import { AuthMethods } from '../src/resources/authMethods';
 import { setApiBaseUrlForTests } from '../src/resources/http';
 import { MapScreen } from '../src/screens/MapScreen';
-import { MapTestServer, picture } from '../src/screens/map/mapTestServer';
+import { MapTestServer, picture } from '../test/mapServer';
 
 // The bench project maps no SVG files to components; every icon the screens draw gets the stub.
 jest.mock('../assets/icons/add-circle-empty.svg', () => jest.requireActual('../test/svgStub'));
@@ -103,17 +103,17 @@ test('map markers with 200 events', async () => {
 
   const shown = Date.now();
   app.renderApp({ component: MapScreen, props: {} });
-  await until(() => mapFake.markers().length === EVENTS, 120_000);
+  await until(() => mapFake.markers().length === EVENTS, 'the markers', 120_000);
   const allDrawn = Date.now() - shown;
   const downloads = server.seen.filter((r) => r.path.startsWith('pic/')).length;
   const drawings = markerFake.drawn.length;
 
   const changed = Date.now();
   fireEvent.press(screen.getByTestId('map.chip.free'));
-  await until(() => mapFake.markers().length === EVENTS / 2, 60_000);
+  await until(() => mapFake.markers().length === EVENTS / 2, 'the markers', 60_000);
   const afterFilter = Date.now() - changed;
   fireEvent.press(screen.getByTestId('map.chip.free'));
-  await until(() => mapFake.markers().length === EVENTS, 60_000);
+  await until(() => mapFake.markers().length === EVENTS, 'the markers', 60_000);
   const afterClear = Date.now() - changed - afterFilter;
 
   console.log(

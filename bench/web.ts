@@ -21,36 +21,68 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function firstScreenMs(runs: number): Promise<number[]> {
+interface FirstScreen {
+  ms: number;
+  /** The longest main-thread task from navigation until 1 s after the first screen. */
+  longestTaskMs: number;
+  /** Uncompressed JavaScript the page had fetched when the first screen showed. */
+  scriptKiB: number;
+}
+
+// Records long tasks from the start of the page, before any of its own scripts.
+function watchLongTasks(): void {
+  const w = window as unknown as { longTasks: number[] };
+  w.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+function scriptKiBSoFar(): number {
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => /\.js(\?|$)/.test(entry.name)) as PerformanceResourceTiming[];
+  return Math.round(scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0) / 1024);
+}
+
+async function firstScreens(runs: number): Promise<FirstScreen[]> {
   const sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const loads: FirstScreen[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ locale: 'en-US' });
+      await context.addInitScript(watchLongTasks);
       const page = await context.newPage();
       const started = Date.now();
       await page.goto(sandbox.url);
       await page.getByTestId('tutorial').waitFor();
-      times.push(Date.now() - started);
+      const ms = Date.now() - started;
+      const scriptKiB = await page.evaluate(scriptKiBSoFar);
+      await page.waitForTimeout(1000);
+      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      loads.push({ ms, longestTaskMs: Math.round(Math.max(0, ...tasks)), scriptKiB });
       await context.close();
     }
   } finally {
     await browser.close();
     await sandbox.close();
   }
-  return times;
+  return loads;
 }
 
 /**
  * The longest main-thread task (Long Tasks API) of each of `runs` loads of a signed-in user's home
  * feed, each in a fresh browser context, from navigation until 3 s after the first card.
  */
-async function feedLoadLongestTasksMs(runs: number): Promise<{ longest: number[]; over50: number[] }> {
+async function feedLoadLongestTasksMs(
+  runs: number,
+): Promise<{ longest: number[]; over50: number[]; scriptKiB: number[] }> {
   const sandbox = await startSandbox({ port: 0, staticDir: 'dist' });
   const browser = await launchBrowser();
   const longest: number[] = [];
   const over50: number[] = [];
+  const scriptKiB: number[] = [];
   try {
     const user = [...sandbox.store.users.values()].find((u) => u.username === 'giulia_rossi');
     if (user === undefined) throw new Error('the demo user is missing');
@@ -62,15 +94,12 @@ async function feedLoadLongestTasksMs(runs: number): Promise<{ longest: number[]
         localStorage.setItem('user_id', `i:${t.user_id}`);
         localStorage.setItem('secure.access_token', t.access_token);
         localStorage.setItem('secure.refresh_token', t.refresh_token);
-        const w = window as unknown as { longTasks: number[] };
-        w.longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-        }).observe({ type: 'longtask', buffered: true });
       }, tokens);
+      await context.addInitScript(watchLongTasks);
       const page = await context.newPage();
       await page.goto(sandbox.url);
       await page.locator('[data-testid^="feedCard."]').first().waitFor();
+      scriptKiB.push(await page.evaluate(scriptKiBSoFar));
       await page.waitForTimeout(3000);
       const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
       longest.push(Math.round(Math.max(0, ...tasks)));
@@ -81,7 +110,7 @@ async function feedLoadLongestTasksMs(runs: number): Promise<{ longest: number[]
     await browser.close();
     await sandbox.close();
   }
-  return { longest, over50 };
+  return { longest, over50, scriptKiB };
 }
 
 /**
@@ -137,13 +166,23 @@ async function fourBlurredCardsMs(runs: number): Promise<number[]> {
 async function run(): Promise<void> {
   const webJs = folderBytes('dist/_expo', '.js');
   const android = folderBytes('dist-android/_expo', '.hbc');
-  const times = await firstScreenMs(7);
+  const firsts = await firstScreens(7);
   console.log('web bundle (JS)        ', `${(webJs / 1024).toFixed(0)} KiB`);
   console.log('android bundle (Hermes)', `${(android / 1024).toFixed(0)} KiB`);
   console.log('web bundle / android   ', (webJs / android).toFixed(2));
+  const times = firsts.map((load) => load.ms);
+  const firstTasks = firsts.map((load) => load.longestTaskMs);
   console.log(
     'web first screen       ',
     `median ${median(times)} ms of ${times.length} (${times.join(', ')})`,
+  );
+  console.log(
+    'first screen, longest main-thread task',
+    `median ${median(firstTasks)} ms of ${firstTasks.length} (${firstTasks.join(', ')}); target under 50 ms`,
+  );
+  console.log(
+    'first screen, JS fetched before it',
+    `${median(firsts.map((load) => load.scriptKiB))} KiB; target at most 1,100 KiB`,
   );
   const feed = await feedLoadLongestTasksMs(7);
   console.log(
@@ -151,6 +190,7 @@ async function run(): Promise<void> {
     `median ${median(feed.longest)} ms of ${feed.longest.length} (${feed.longest.join(', ')}); ` +
       `tasks over 50 ms per load: ${feed.over50.join(', ')}; target under 50 ms`,
   );
+  console.log('feed load, JS fetched before the first card', `${median(feed.scriptKiB)} KiB`);
   const cards = await fourBlurredCardsMs(5);
   console.log(
     'feed load, four blurred cards after the shell',

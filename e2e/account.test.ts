@@ -1,40 +1,20 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { checkPage, screenshot, tap, typeInto } from './finger';
-import { browserSuite, signedInPage } from './harness';
-
-const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
+import { browserSuite, en, lastCode as lastCodeOf, signedInPage, submitEmailCode, until } from './harness';
 
 const suite = browserSuite();
 
-/** The last one-time code the sandbox sent there, from its control route. */
-async function lastCode(query: string): Promise<string> {
-  const answer = await fetch(`${suite.sandbox.url}__sandbox/otp?${query}`);
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { code: string }).code;
-}
+const lastCode = (query: string) => lastCodeOf(suite.sandbox.url, query);
 
 async function enabled(button: Locator): Promise<void> {
   await button.and(button.page().locator(':not([aria-disabled="true"])')).waitFor();
 }
 
-/** A first start past the tutorial, then the e-mail road to the code check. */
-async function signInByEmail(page: Page, email: string): Promise<void> {
-  await page.goto(suite.sandbox.url);
-  await tap(page.getByTestId('tutorial.main'));
-  await tap(page.getByTestId('tutorial.skip'));
-  await page.getByTestId('login').waitFor();
-  await tap(page.getByTestId('login.mode.email'));
-  await typeInto(page.getByTestId('login.email'), email);
-  await tap(page.getByTestId('login.submit'));
-  await page.getByTestId('checkCode').waitFor();
-  await typeInto(page.getByTestId('checkCode.code'), await lastCode(`email=${encodeURIComponent(email)}`));
-  await tap(page.getByTestId('checkCode.submit'));
-}
+const signInByEmail = (page: Page, email: string) => submitEmailCode(page, suite.sandbox.url, email);
 
 test('a new account: e-mail code, terms dismissed, the six-step wizard, then the shell', async () => {
   const context = await suite.newContext();
@@ -89,8 +69,7 @@ test('settings: private profile, a phone added with a code, a business request, 
   await page.getByTestId('settings').waitFor();
 
   await tap(page.getByTestId('settings.private.switch'));
-  for (let i = 0; i < 50 && !sara.isPrivate; i++) await page.waitForTimeout(100);
-  assert.equal(sara.isPrivate, true);
+  await until(() => sara.isPrivate, 'the profile to turn private');
 
   await tap(page.getByTestId('settings.phone'));
   await typeInto(page.getByTestId('verify.value'), '+393339990001');
@@ -155,8 +134,7 @@ async function onlySignIn(page: Page): Promise<void> {
   await page.getByTestId('shell').waitFor({ state: 'detached' });
   // The pages that were open leave once the new one has slid in.
   const pages = page.locator('[data-testid^="page."]');
-  for (let i = 0; i < 30 && (await pages.count()) > 1; i++) await page.waitForTimeout(100);
-  assert.equal(await pages.count(), 1);
+  await until(async () => (await pages.count()) === 1, 'one page left', 3000);
   assert.equal(await page.getByTestId('login').count(), 1);
   await checkPage(page);
 }

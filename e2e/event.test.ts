@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, eventIdOf, signedInPage, userIdOf } from './harness';
+import { browserSuite, en, eventIdOf, signedInPage, userIdOf } from './harness';
 import { onShownPage, screenshot, tap, typeInto, wheelToReachable, wheelUntilReachable } from './finger';
-
-const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
 const suite = browserSuite();
 

@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startSandbox } from '../sandbox/server';
-import { launchBrowser } from './browser';
 import { tap } from './finger';
+import { browserSuite, en } from './harness';
 
-const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
-
-let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-let browser: Browser;
-
-before(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: 'dist', log: () => {} });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const suite = browserSuite();
 
 test('first start: the tutorial, then the start screen with the sign-in screen, and no tutorial at the next start', async () => {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await suite.newContext();
   const page = await context.newPage();
-  await page.goto(sandbox.url);
+  await page.goto(suite.sandbox.url);
 
   const tutorial = page.getByTestId('tutorial');
   await tutorial.getByText(en.tutorial0Title ?? '', { exact: true }).waitFor();
@@ -45,7 +28,7 @@ test('first start: the tutorial, then the start screen with the sign-in screen, 
   await page.getByTestId('page./main').getByTestId('login').waitFor();
   // Replaced, not covered: the tutorial leaves the page once the transition ends.
   await page.getByTestId('tutorial').waitFor({ state: 'detached' });
-  assert.ok(sandbox.requests.since(0).some((r) => r.url.startsWith('/open/checkVersion/')));
+  assert.ok(suite.sandbox.requests.since(0).some((r) => r.url.startsWith('/open/checkVersion/')));
 
   await page.reload();
   await page.getByTestId('login').waitFor();
@@ -54,9 +37,9 @@ test('first start: the tutorial, then the start screen with the sign-in screen, 
 });
 
 test('"skip" ends the tutorial the same way', async () => {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await suite.newContext();
   const page = await context.newPage();
-  await page.goto(sandbox.url);
+  await page.goto(suite.sandbox.url);
   await tap(page.getByTestId('tutorial.main'));
   await tap(page.getByTestId('tutorial.skip').getByText(en.skip ?? '', { exact: true }));
   await page.getByTestId('page./main').getByTestId('login').waitFor();

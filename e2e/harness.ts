@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -9,6 +10,13 @@ import { launchBrowser } from './browser';
 import { tap, typeInto } from './finger';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+const table = (locale: string) =>
+  JSON.parse(readFileSync(`l10n/${locale}.json`, 'utf8')) as Record<string, string>;
+
+/** The app's English and Italian texts by key. */
+export const en = table('en');
+export const it = table('it');
 
 export interface BrowserSuite {
   readonly sandbox: Sandbox;
@@ -106,33 +114,61 @@ export async function openApp(page: Page, sandboxUrl: string): Promise<void> {
   );
 }
 
-/** Signs in by e-mail as a user does: through the tutorial, the code sent, read from the control route, checked. */
-export async function signInByEmail(page: Page, sandboxUrl: string, email: string): Promise<void> {
+/** The last one-time code the sandbox sent there (`email=…` or `phone=…`), from its control route. */
+export async function lastCode(sandboxUrl: string, query: string): Promise<string> {
+  const answer = await fetch(`${sandboxUrl}__sandbox/otp?${query}`);
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+/**
+ * The e-mail road as a user takes it: past the tutorial (a first start shows it; its first page has
+ * no "skip", the first tap brings it), the code sent, read from the control route, and submitted.
+ */
+export async function submitEmailCode(page: Page, sandboxUrl: string, email: string): Promise<void> {
   await page.goto(sandboxUrl);
+  const tutorial = page.getByTestId('tutorial.main');
   const login = page.getByTestId('login');
-  // Through the tutorial: its skip button where it shows one, else its main button.
-  await page.getByTestId('tutorial').or(login).first().waitFor();
-  for (let i = 0; i < 8 && !(await login.isVisible()); i++) {
-    const skip = page.getByTestId('tutorial.skip');
-    await tap((await skip.isVisible()) ? skip : page.getByTestId('tutorial.main'));
-    await page.waitForTimeout(400);
+  await tutorial.or(login).first().waitFor();
+  if (await tutorial.isVisible()) {
+    await tap(tutorial);
+    await tap(page.getByTestId('tutorial.skip'));
   }
   await login.waitFor();
   await tap(page.getByTestId('login.mode.email'));
   await typeInto(page.getByTestId('login.email'), email);
   await tap(page.getByTestId('login.submit'));
   await page.getByTestId('checkCode').waitFor();
-  const answer = await fetch(`${sandboxUrl}__sandbox/otp?email=${encodeURIComponent(email)}`);
-  const { code } = (await answer.json()) as { code: string };
-  await typeInto(page.getByTestId('checkCode.code'), code);
+  await typeInto(
+    page.getByTestId('checkCode.code'),
+    await lastCode(sandboxUrl, `email=${encodeURIComponent(email)}`),
+  );
+  await tap(page.getByTestId('checkCode.submit'));
+}
+
+/** Signs in a known user by e-mail code and opens the app again on the stored session. */
+export async function signInByEmail(page: Page, sandboxUrl: string, email: string): Promise<void> {
   const userLoaded = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/user/' && r.status() === 200,
   );
-  await tap(page.getByTestId('checkCode.submit'));
+  await submitEmailCode(page, sandboxUrl, email);
   await userLoaded;
   // The stored session opens the app on the tab shell.
   await openApp(page, sandboxUrl);
   await page.getByTestId('shell').waitFor();
+}
+
+/** Polls the check (of the sandbox or of the page) until it holds; fails naming `what`. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The id of the seeded user with this username. */

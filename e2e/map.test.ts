@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { mapEvents } from '../sandbox/model/events';
-import { browserSuite, signInByEmail } from './harness';
+import { browserSuite, en, signInByEmail } from './harness';
 import { tap, typeInto } from './finger';
-
-const en = JSON.parse(readFileSync('l10n/en.json', 'utf8')) as Record<string, string>;
 
 const suite = browserSuite();
 

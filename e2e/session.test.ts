@@ -93,5 +93,6 @@ test('a failing read of the user at start shows the error page; its retry reache
   suite.sandbox.faults.clear();
   await tap(page.getByTestId('error.retry'));
   await endsOn(page, 'shell', 'user-read-retried');
-  assert.equal(await page.getByTestId('error.page').count(), 0);
+  // The error page slides out under the new start screen, which may show the shell before it has gone.
+  await page.getByTestId('error.page').waitFor({ state: 'detached' });
 });

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { isJsonObject, parseJson, stringifyJson, type JsonInput, type JsonValue } from './models/json';
 import { debugPrint } from './resources/debugLog';
 import { languageOfTag } from './resources/languageTag';
+import { readBundledAsset } from './translationAssets';
 
 /** A key of the translation tables; the English file is the reference every table must match. */
 export type TextKey = keyof typeof import('../l10n/en.json');
@@ -16,20 +17,9 @@ export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 /**
  * Reads the asset "l10n/" + language code + ".json": its raw text, or the document already decoded
- * (the bundler hands JSON assets over parsed). Throws when there is no such asset.
+ * (the bundler hands JSON assets over parsed), or a promise of either. Throws when there is no such asset.
  */
 export type TranslationAssetLoader = (languageCode: string) => unknown;
-
-function readBundledAsset(languageCode: string): unknown {
-  switch (languageCode) {
-    case 'en':
-      return require('../l10n/en.json');
-    case 'it':
-      return require('../l10n/it.json');
-    default:
-      throw new Error(`Unable to load asset: l10n/${languageCode}.json`);
-  }
-}
 
 function isSupportedLanguage(code: string): code is SupportedLanguage {
   return (supportedLanguages as readonly string[]).includes(code);
@@ -64,7 +54,7 @@ export class AppLocalizations {
   /** Fills the table from the locale's asset; false (and an empty table) when the asset is missing or broken. */
   async load(): Promise<boolean> {
     try {
-      const content = this.readAsset(this.locale);
+      const content: unknown = await this.readAsset(this.locale);
       const document: unknown = typeof content === 'string' ? parseJson(content) : content;
       if (!isJsonObject(document as JsonValue)) throw new Error('the translation file is not a JSON object');
       const table = new Map<string, string>();

@@ -7,7 +7,6 @@ import {
 } from '@expo-google-fonts/nunito';
 import { startTransition, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -23,8 +22,11 @@ import {
   paymentMerchantIdentifier,
   paymentPublishableKey,
 } from './config';
+import { preloadScreen } from './navigation';
 import { startLinkRouter } from './navigation/linkRouter';
 import { RootNavigator } from './navigation/RootNavigator';
+import { registerScreens } from './navigation/routes';
+import { screenTable } from './navigation/screenTable';
 import { appFrame } from './platform/appFrame';
 import { firebaseApp } from './platform/firebaseApp';
 import { localization } from './platform/localization';
@@ -35,6 +37,11 @@ import { debugPrint } from './resources/debugLog';
 import { nextTask } from './resources/nextTask';
 import { NoticeHost } from './resources/utils';
 import { AlertHost } from './ui/AppAlert';
+import { GestureRoot } from './ui/GestureRoot';
+
+// Registered here too, so the start-up can ask for its first screen ahead of the root navigator
+// (the web build evaluates a module when it is first used).
+registerScreens(screenTable);
 
 /** Runs one start-up step; a failing step is logged and the start goes on, so the app root is always reached. */
 async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {
@@ -63,6 +70,8 @@ export async function startUp(): Promise<{ showIntro: boolean }> {
     async () => (await preferences.getBool('showIntro')) ?? true,
     true,
   );
+  // The first screen's module comes while the rest of the start-up runs.
+  preloadScreen(showIntro ? 'IntroScreen' : '/main');
   await step(
     'firebase',
     async () => {
@@ -104,7 +113,7 @@ export function MyApp({ showIntro }: MyAppProps) {
   if (!ready || localizations === undefined) return null;
   return (
     <View style={appFrame.backdrop}>
-      <GestureHandlerRootView style={appFrame.style} testID="app">
+      <GestureRoot style={appFrame.style} testID="app">
         <SafeAreaProvider>
           <AppLocalizationsContext.Provider value={localizations}>
             <RootNavigator first={{ name: showIntro ? 'IntroScreen' : '/main', props: {} }} />
@@ -112,7 +121,7 @@ export function MyApp({ showIntro }: MyAppProps) {
             <NoticeHost />
           </AppLocalizationsContext.Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </View>
   );
 }

@@ -6,13 +6,13 @@ import {
   message,
   messageJson,
   ScriptedChatServer,
-  settle,
+  flushCallbacks,
   until,
   user,
   userJson,
   type HubFixture,
   type ServerSide,
-} from './chatHub/testKit';
+} from '../test/chatHubKit';
 import { Message } from './models/message';
 import { WebSocketProvider } from './wsProvider';
 
@@ -83,7 +83,7 @@ describe('connecting', () => {
     fx.lifecycle('resumed');
     await until(() => fx.server.calls.includes('requests'));
     expect(fx.log).toContain('web socket already connected');
-    await settle();
+    await flushCallbacks();
     expect(chat.connections).toHaveLength(1);
   });
 });
@@ -98,7 +98,7 @@ describe('after the server closes cleanly', () => {
   });
 
   it('schedules no reconnection', async () => {
-    await settle();
+    await flushCallbacks();
     expect(fx.timers.delays).toEqual([]);
     expect(chat.connections).toHaveLength(1);
   });
@@ -124,7 +124,7 @@ describe('after the server closes cleanly', () => {
 
   it('the status answer does not reconnect and waits for a connection', async () => {
     void hub.sendStatus();
-    await settle();
+    await flushCallbacks();
     expect(chat.connections).toHaveLength(1);
     hub.didChangeAppLifecycleState('resumed');
     const next = await chat.connection(2);
@@ -195,7 +195,7 @@ describe('a message until its echo', () => {
     const server = await chat.connection(1);
     const seen = watch([send('ok'), send('ok')]);
     await until(() => server.ofType('send_message').length === 2);
-    await settle();
+    await flushCallbacks();
     expect(seen).toEqual(['waiting', 'waiting']);
     echo(server, 90, 'ok');
     await until(() => seen[0] === 'sent');
@@ -226,7 +226,7 @@ describe('a message until its echo', () => {
     await until(() => fx.server.calls.includes('messages 5'));
     if (holds) {
       await until(() => seen[0] === 'sent');
-      await settle();
+      await flushCallbacks();
       expect(second.ofType('send_message')).toEqual([]);
       expect(hub.conversationMessages.get('5')?.map((m) => m.id)).toEqual([50, 92]);
     } else {
@@ -270,7 +270,7 @@ describe('lifecycle', () => {
     hub.dispose();
     fx.lifecycle('resumed');
     await expect(hub.sendLike(new Message(1, 'x', 2, undefined))).resolves.toBe('failed');
-    await settle();
+    await flushCallbacks();
     expect(chat.connections).toHaveLength(1);
   });
 
@@ -278,7 +278,7 @@ describe('lifecycle', () => {
     start();
     const server = await chat.connection(1);
     fx.lifecycle('inactive');
-    await settle();
+    await flushCallbacks();
     expect(server.closed).toBe(false);
     expect(fx.server.calls).toEqual([]);
   });
@@ -397,7 +397,7 @@ describe('frames out', () => {
   it('answers check_status with exactly one send_status', async () => {
     server.send('check_status', {});
     expect(await nextText()).toBe('{"type":"send_status","payload":{"user_id":1,"online":true}}');
-    await settle();
+    await flushCallbacks();
     expect(server.texts).toHaveLength(1);
   });
 });
@@ -494,7 +494,7 @@ describe('a new session', () => {
 
     const next = await chat.connection(2);
     expect(next.headers.authorization).toBe('token-2');
-    await settle();
+    await flushCallbacks();
     expect(next.received).toEqual([]);
   });
 
@@ -508,7 +508,7 @@ describe('a new session', () => {
     fx.session.userId = undefined;
     resetChatHub();
     await until(() => first.closed);
-    await settle();
+    await flushCallbacks();
     expect(chat.connections).toHaveLength(2);
     expect(hub.socketChannel).toBeUndefined();
   });

@@ -5,7 +5,7 @@ import { call, openSandbox, type TestSandbox } from '../sandbox/testSupport';
 
 import type { ChatServer } from './chatHub/deps';
 import type { FrameOutcome } from './chatHub/outbox';
-import { until } from './chatHub/testKit';
+import { until } from '../test/chatHubKit';
 import { Conversation } from './models/conversation';
 import { Event } from './models/event';
 import { parseJson, type JsonValue } from './models/json';

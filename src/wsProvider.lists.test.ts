@@ -7,11 +7,10 @@ import {
   ME,
   newMessageText,
   ScriptedChatServer,
-  settle,
   until,
   user,
   type HubFixture,
-} from './chatHub/testKit';
+} from '../test/chatHubKit';
 import { Event } from './models/event';
 import { parseJson } from './models/json';
 import type { Conversation } from './models/conversation';
@@ -184,7 +183,7 @@ describe('the road of a new message', () => {
     fx.server.hold('user');
     const first = hub.eventHandling(newMessageText(601, 97, 7, T(4)));
     const second = hub.eventHandling(newMessageText(602, 97, 7, T(5)));
-    await settle();
+    await until(() => fx.server.held.length > 0, 'the look-up');
     fx.server.release();
     await Promise.all([first, second]);
     expect(hub.directConversations.filter((c) => c.id === 97)).toHaveLength(1);
@@ -214,7 +213,7 @@ describe('a full reload while frames arrive', () => {
     fx.server.direct = [[conversation(2), conversation(1)]];
     fx.server.hold('requests');
     const loading = hub.loadInitialConversations();
-    await settle();
+    await until(() => fx.server.held.includes('requests'), 'the held requests page');
     expect(ids(hub.directConversations)).toEqual([1]);
     fx.server.release();
     await loading;
@@ -230,7 +229,10 @@ describe('a full reload while frames arrive', () => {
     ];
     fx.server.hold('event', 'requests'); // the direct page is answered first, the frames come after
     const loading = hub.loadInitialConversations();
-    await settle();
+    await until(
+      () => fx.server.held.length === 2 && fx.server.calls.includes('direct 0'),
+      'the direct page alone answered',
+    );
     fx.server.users.set(4, user(4, { is_following: true }));
     await hub.eventHandling(newMessageText(401, 1, 2, T(1)));
     await hub.eventHandling(newMessageText(402, 3, 4, T(2)));

@@ -10,7 +10,7 @@ import {
   userJson,
   type HubFixture,
   type ServerSide,
-} from './chatHub/testKit';
+} from '../test/chatHubKit';
 import { Message } from './models/message';
 import type { ChatSocketEvents } from './platform/webSocket/types';
 import { WebSocketProvider } from './wsProvider';

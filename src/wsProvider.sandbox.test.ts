@@ -3,7 +3,7 @@ import { ChatClient, openSandbox, type TestSandbox } from '../sandbox/testSuppor
 import { values as storedTokens } from '../test/fakes/secureTokens';
 
 import { defaultChatHubDeps } from './chatHub/defaults';
-import { RecordedTimers, until, user } from './chatHub/testKit';
+import { RecordedTimers, until, user } from '../test/chatHubKit';
 import { AuthMethods } from './resources/authMethods';
 import { setApiBaseUrlForTests } from './resources/http';
 import { WebSocketProvider } from './wsProvider';

@@ -2,11 +2,12 @@
 // the real names and props and record what they were given, so tests see what the app passed
 // without running those pages. Use them with jest.mock, e.g.
 //   jest.mock('../screens/MapScreen', () => jest.requireActual('../../test/pageStandIns').mapScreenModule);
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useContext, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Text } from 'react-native';
 
 import type { Event } from '../src/models/event';
 import type { User } from '../src/models/user';
+import { FeedDrawnContext } from '../src/screens/components/feedDrawn';
 
 /** What the stand-ins saw, by page name. */
 export const seen = {
@@ -16,11 +17,16 @@ export const seen = {
   profileUsers: [] as User[],
 };
 
+/** The home stand-in's feed: drawn as soon as the page is, unless a test holds it back. */
+export const homeFeed = { held: false, draw: () => {} };
+
 export function resetSeen(): void {
   seen.mounts.clear();
   seen.homeCalls.length = 0;
   seen.createEvent.length = 0;
   seen.profileUsers.length = 0;
+  homeFeed.held = false;
+  homeFeed.draw = () => {};
 }
 
 function useMountCount(name: string): void {
@@ -36,6 +42,11 @@ interface HomeHandle {
 
 function HomeScreen({ ref, onSearchFriends }: { ref?: Ref<HomeHandle>; onSearchFriends?: () => void }) {
   useMountCount('HomeScreen');
+  const feedDrawn = useContext(FeedDrawnContext);
+  useEffect(() => {
+    if (homeFeed.held) homeFeed.draw = feedDrawn;
+    else feedDrawn();
+  }, [feedDrawn]);
   useImperativeHandle(
     ref,
     () => ({

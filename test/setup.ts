@@ -1,4 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
+import './lastAnswers';
+
+import { act } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import { resetFakes } from './fakes/registry';
 
@@ -49,3 +53,35 @@ jest.mock('../src/platform/slidingPanel', () => jest.requireActual('./fakes/slid
 jest.mock('../src/platform/checkbox', () => jest.requireActual('./fakes/checkbox'));
 
 beforeEach(resetFakes);
+// A test that fakes the clock and fails midway leaves no faked clock to the next one.
+afterEach(() => jest.useRealTimers());
+
+/** False while a test waits in real time (see test/until.ts): React then renders on its own. */
+const actEnvironment = () =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+
+// Animation frames (Animated, the stack's transitions) update React state. Under Jest a frame is a
+// timer, so it runs inside act, as the renderer's own frame would; whoever installs the frame
+// clock (the worklets mock does) keeps it.
+let frameClock = globalThis.requestAnimationFrame;
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: () => (callback: FrameRequestCallback) =>
+    frameClock((time) => {
+      if (actEnvironment()) act(() => callback(time));
+      else callback(time);
+    }),
+  set: (clock: typeof requestAnimationFrame) => {
+    frameClock = clock;
+  },
+});
+
+// Native-driven animations end on a timer of the native module's mock; their end (a stack
+// transition settling) runs inside act too.
+jest
+  .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
+  .mockImplementation(
+    (_id: number, _node: number, _config: unknown, end: (r: { finished: boolean }) => void) => {
+      setTimeout(() => (actEnvironment() ? act(() => end({ finished: true })) : end({ finished: true })), 16);
+    },
+  );

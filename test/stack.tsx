@@ -32,12 +32,12 @@ function componentName(component: unknown): string {
 }
 
 /** The stack's route names, bottom first. */
-export function stackNames(): string[] {
+export function stack(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 /** The props of the top route of the stack. */
-export function topPageProps<P>(): P {
+export function topProps<P>(): P {
   const props = propsOf(navigationRef.getCurrentRoute()?.params);
   if (props === undefined) throw new Error('the top route has no props');
   return props as P;

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from '../../test/chatHubKit';
 import { WebSocketProvider } from '../wsProvider';
 import { useWebSocketProvider, useWebSocketProviderState, WebSocketProviderScope } from './react';
-import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from './testKit';
 import { Event } from '../models/event';
 import { parseJson } from '../models/json';
 

@@ -2,7 +2,7 @@ import { Conversation } from './conversation';
 import { Event } from './event';
 import { JsonError } from './json';
 import { Message } from './message';
-import { jsonObject, minimalEventJson, minimalUserJson, withKey } from './testFixtures';
+import { jsonObject, minimalEventJson, minimalUserJson, withKey } from '../../test/jsonFixtures';
 import { User } from './user';
 
 const conversation = jsonObject(`{

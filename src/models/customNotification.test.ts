@@ -1,6 +1,6 @@
 import { CustomNotification } from './customNotification';
 import { JsonError } from './json';
-import { jsonObject, minimalEventJson, minimalUserJson, withKey } from './testFixtures';
+import { jsonObject, minimalEventJson, minimalUserJson, withKey } from '../../test/jsonFixtures';
 
 const notification = jsonObject(`{
   "id": 1, "sender_id": 7, "receiver_id": 2, "type": 4, "message": "server text", "event_id": 10, "read": false,

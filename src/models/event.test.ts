@@ -2,7 +2,7 @@ import { Event } from './event';
 import { JsonError, JsonNumber } from './json';
 import { Location } from './location';
 import { numberText } from './numbers';
-import { asLatin1, jsonObject, minimalEventJson, minimalUserJson, withKey } from './testFixtures';
+import { asLatin1, jsonObject, minimalEventJson, minimalUserJson, withKey } from '../../test/jsonFixtures';
 import { Ticket } from './ticket';
 import { User } from './user';
 

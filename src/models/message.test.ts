@@ -2,7 +2,7 @@ import { Event } from './event';
 import { Invitation } from './invitation';
 import { JsonError } from './json';
 import { Message } from './message';
-import { asLatin1, jsonObject, minimalEventJson, minimalUserJson, withKey } from './testFixtures';
+import { asLatin1, jsonObject, minimalEventJson, minimalUserJson, withKey } from '../../test/jsonFixtures';
 import { User } from './user';
 
 const invitationJson = `{"id": 4, "sender_id": 7, "receiver_id": 1, "event_id": 10, "accepted": false,

@@ -1,5 +1,5 @@
 import { JsonError } from './json';
-import { asLatin1, jsonObject, minimalUserJson, withKey } from './testFixtures';
+import { asLatin1, jsonObject, minimalUserJson, withKey } from '../../test/jsonFixtures';
 import { User } from './user';
 
 const fullUser = jsonObject(`{

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 
 import { screenFor, type RootParamList, type ScreenName } from './routes';
 
@@ -12,5 +12,10 @@ export interface InlineScreenProps<N extends ScreenName> {
 /** A screen drawn inside another one (a tab of the shell, a page of a pager, a sheet), by its route name. */
 export function InlineScreen<N extends ScreenName>({ name, props, close }: InlineScreenProps<N>) {
   const Screen = screenFor(name) as ComponentType<Record<string, unknown>>;
-  return close === undefined ? <Screen {...props} /> : <Screen {...props} close={close} />;
+  // A screen whose module is still on its way leaves its place empty, not the screen around it.
+  return (
+    <Suspense fallback={null}>
+      {close === undefined ? <Screen {...props} /> : <Screen {...props} close={close} />}
+    </Suspense>
+  );
 }

@@ -6,7 +6,7 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { browserHistory } from '../platform/browserHistory';
@@ -95,7 +95,9 @@ function routeComponent(name: ScreenName): ComponentType<ScreenRouteProps> {
     component = function ScreenRoute({ route }: ScreenRouteProps) {
       return (
         <View style={styles.page} testID={`page.${route.name}`}>
-          <Screen {...propsOf(route.params)} />
+          <Suspense fallback={null}>
+            <Screen {...propsOf(route.params)} />
+          </Suspense>
         </View>
       );
     };

@@ -1,4 +1,4 @@
 export { canGoBack, navigationRef, pop, push, replace, resetTo, resetToShell } from './navigation';
 export { InlineScreen } from './InlineScreen';
-export type { RootParamList, ScreenName } from './routes';
+export { preloadScreen, type RootParamList, type ScreenName } from './routes';
 export { useIsOwnRoute } from './useIsOwnRoute';

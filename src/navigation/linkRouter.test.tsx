@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createInvitationToken } from '../../sandbox/model/events';
-import { stackNames, topPageProps, until, withAppHarness } from '../../test/appHarness';
+import { stack, topProps, until, withAppHarness } from '../../test/harness';
 import { openLink, state as linkState } from '../../test/fakes/links';
 import { tapNotification } from '../../test/fakes/push';
 import { sent } from '../../test/fakes/http';
@@ -58,32 +58,32 @@ beforeEach(async () => {
 });
 afterEach(() => stopRouter());
 
-const run = async (work: Promise<void>) => act(() => work);
+const run = async (work: () => Promise<void>) => act(work);
 
 describe('shared links', () => {
   test('a profile link opens that profile; an event link opens the event, its id cut at the apostrophe', async () => {
     const marco = userNamed('marco_bianchi');
-    await run(handleMyLink(`${web}user?user_id=${marco}`));
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen']);
-    expect(topPageProps<{ user: User }>().user.id).toBe(marco);
+    await run(() => handleMyLink(`${web}user?user_id=${marco}`));
+    expect(stack()).toEqual(['Home', 'ProfileScreen']);
+    expect(topProps<{ user: User }>().user.id).toBe(marco);
 
     const event = eventOfType(0, me);
-    await run(handleMyLink(`${web}event?event_id=${event.id}'junk`));
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen', 'EventScreen']);
-    expect(topPageProps<{ event: Event; openOnChat?: boolean }>()).toEqual({ event: expect.anything() });
-    expect(topPageProps<{ event: Event }>().event.id).toBe(event.id);
+    await run(() => handleMyLink(`${web}event?event_id=${event.id}'junk`));
+    expect(stack()).toEqual(['Home', 'ProfileScreen', 'EventScreen']);
+    expect(topProps<{ event: Event; openOnChat?: boolean }>()).toEqual({ event: expect.anything() });
+    expect(topProps<{ event: Event }>().event.id).toBe(event.id);
   });
 
   test('an invitation link opens the event once the server accepted its token, and not otherwise', async () => {
     const event = eventOfType(2, me);
     const owner = app.sandbox.store.user(event.ownerId)!;
-    await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=forged`));
-    expect(stackNames()).toEqual(['Home']);
+    await run(() => handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=forged`));
+    expect(stack()).toEqual(['Home']);
 
     const token = createInvitationToken(app.sandbox.store, owner, event.id);
-    await run(handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=${token}`));
-    expect(stackNames()).toEqual(['Home', 'EventScreen']);
-    expect(topPageProps<{ event: Event; openOnChat?: boolean }>().openOnChat).toBeUndefined();
+    await run(() => handleMyLink(`${web}invitation?event_id=${event.id}&user_id=${owner.id}&token=${token}`));
+    expect(stack()).toEqual(['Home', 'EventScreen']);
+    expect(topProps<{ event: Event; openOnChat?: boolean }>().openOnChat).toBeUndefined();
   });
 
   test.each([
@@ -91,8 +91,8 @@ describe('shared links', () => {
     ['a user id that is no number', `${web}user?user_id=marco`],
     ['another path', `${web}qrscanner/abc`],
   ])('%s opens nothing', async (_case, address) => {
-    await run(handleMyLink(address));
-    expect(stackNames()).toEqual(['Home']);
+    await run(() => handleMyLink(address));
+    expect(stack()).toEqual(['Home']);
   });
 
   test.each([
@@ -100,9 +100,9 @@ describe('shared links', () => {
     ['another host', `https://evil.example/user?user_id=1`],
   ])('a link over %s is not even looked up', async (_case, address) => {
     sent.length = 0;
-    await run(handleMyLink(address));
+    await run(() => handleMyLink(address));
     expect(sent).toHaveLength(0);
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 });
 
@@ -111,27 +111,29 @@ describe('push taps', () => {
     const marco = userNamed('marco_bianchi');
     const event = eventOfType(0, me);
 
-    await run(handlePushTap({ action: 'follow', user_id: String(marco) }));
-    expect(topPageProps<{ user: User }>().user.id).toBe(marco);
+    await run(() => handlePushTap({ action: 'follow', user_id: String(marco) }));
+    expect(topProps<{ user: User }>().user.id).toBe(marco);
 
-    await run(handlePushTap({ action: 'invitation' }));
-    await run(handlePushTap({ action: 'participation', event_id: String(event.id) }));
-    expect(topPageProps<{ event: Event }>().event.id).toBe(event.id);
+    await run(() => handlePushTap({ action: 'invitation' }));
+    await run(() => handlePushTap({ action: 'participation', event_id: String(event.id) }));
+    expect(topProps<{ event: Event }>().event.id).toBe(event.id);
 
-    await run(handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: '0' }));
-    const chat = topPageProps<{ conversationId: number; user: User }>();
+    await run(() =>
+      handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: '0' }),
+    );
+    const chat = topProps<{ conversationId: number; user: User }>();
     expect(Object.keys(chat).sort()).toEqual(['conversationId', 'user']);
     expect(chat.conversationId).toBe(55);
     expect(chat.user.id).toBe(marco);
 
-    await run(
+    await run(() =>
       handlePushTap({ action: 'message', conv_id: '55', user_id: String(marco), event_id: String(event.id) }),
     );
-    const onChat = topPageProps<{ event: Event; openOnChat: boolean }>();
+    const onChat = topProps<{ event: Event; openOnChat: boolean }>();
     expect(onChat.openOnChat).toBe(true);
     expect(onChat.event.id).toBe(event.id);
 
-    expect(stackNames()).toEqual([
+    expect(stack()).toEqual([
       'Home',
       'ProfileScreen',
       'ChatListScreen',
@@ -144,13 +146,13 @@ describe('push taps', () => {
   test('a tap rebuilds the start screen first; one without "action" is ignored altogether', async () => {
     const rebuild = jest.fn();
     const detach = attachStartScreen(rebuild);
-    await run(handlePushTap({ user_id: '1' }));
+    await run(() => handlePushTap({ user_id: '1' }));
     expect(rebuild).not.toHaveBeenCalled();
 
-    await run(handlePushTap({ action: 'message', conv_id: '3', user_id: '1' }));
-    await run(handlePushTap({ action: 'something-else' }));
+    await run(() => handlePushTap({ action: 'message', conv_id: '3', user_id: '1' }));
+    await run(() => handlePushTap({ action: 'something-else' }));
     expect(rebuild).toHaveBeenCalledTimes(2);
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
     detach();
   });
 });
@@ -160,21 +162,21 @@ describe('the router for the whole run', () => {
     tapNotification({ action: 'invitation' });
     openLink(`${web}user?user_id=${me}`);
     await act(async () => {});
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 
   test('opens the link that launched the app when the start screen starts, then later links and taps', async () => {
     const marco = userNamed('marco_bianchi');
     linkState.initialLink = `${web}user?user_id=${marco}`;
     const detach = attachStartScreen(() => {});
-    await until(() => stackNames().length === 2);
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen']);
+    await until(() => stack().length === 2);
+    expect(stack()).toEqual(['Home', 'ProfileScreen']);
 
     // The start screen goes away (a sign-in resets the stack to the shell): links still route.
     detach();
     act(() => openLink(`${web}event?event_id=${eventOfType(0, me).id}`));
-    await until(() => stackNames().length === 3);
+    await until(() => stack().length === 3);
     act(() => tapNotification({ action: 'invitation' }));
-    expect(stackNames()).toEqual(['Home', 'ProfileScreen', 'EventScreen', 'ChatListScreen']);
+    expect(stack()).toEqual(['Home', 'ProfileScreen', 'EventScreen', 'ChatListScreen']);
   });
 });

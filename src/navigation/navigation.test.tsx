@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { firstRoute, stackNames, topPageProps } from '../../test/stack';
+import { firstRoute, stack, topProps } from '../../test/stack';
 import type { Event } from '../models/event';
 
 import { canGoBack, InlineScreen, navigationRef, pop, push, replace, resetTo, resetToShell } from '.';
@@ -54,8 +54,8 @@ describe('root stack', () => {
     run(() => push('EventScreen', { event: party, refreshParent }));
     run(() => push('EventScreen', { event: party, refreshParent }));
 
-    expect(stackNames()).toEqual(['Home', 'EventScreen', 'EventScreen']);
-    expect(topPageProps<{ event: Event }>().event).toBe(party);
+    expect(stack()).toEqual(['Home', 'EventScreen', 'EventScreen']);
+    expect(topProps<{ event: Event }>().event).toBe(party);
     (await screen.findAllByTestId('detail', { includeHiddenElements: true })).forEach((cell) =>
       cell.props.onPress(),
     );
@@ -69,16 +69,16 @@ describe('root stack', () => {
     renderApp();
     run(() => push('EventScreen', { event: party }));
     run(() => replace('AboutScreen', {}));
-    expect(stackNames()).toEqual(['Home', 'AboutScreen']);
+    expect(stack()).toEqual(['Home', 'AboutScreen']);
 
     run(() => push('EventScreen', { event: party }));
     run(() => resetTo('EventScreen', { event: party }));
-    expect(stackNames()).toEqual(['EventScreen']);
+    expect(stack()).toEqual(['EventScreen']);
     expect(canGoBack()).toBe(false);
 
     run(() => push('AboutScreen', {}));
     run(() => resetToShell());
-    expect(stackNames()).toEqual(['MobileScreenLayout']);
+    expect(stack()).toEqual(['MobileScreenLayout']);
     expect(screen.getByText('shell')).toBeTruthy();
   });
 
@@ -88,7 +88,7 @@ describe('root stack', () => {
     expect(canGoBack()).toBe(true);
     run(() => pop());
     run(() => pop());
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
     expect(canGoBack()).toBe(false);
   });
 
@@ -97,7 +97,7 @@ describe('root stack', () => {
     mainBuilt.mockClear();
     run(() => replace('/main', {}));
     run(() => push('/main', {}));
-    expect(stackNames()).toEqual(['/main', '/main']);
+    expect(stack()).toEqual(['/main', '/main']);
     expect(screen.getAllByTestId('page./main', { includeHiddenElements: true })).toHaveLength(2);
     expect(mainBuilt.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
@@ -108,7 +108,7 @@ describe('root stack', () => {
     }
     render(<RootNavigator first={firstRoute({ component: Host, props: {} }, standIns)} />);
     expect(screen.getByTestId('about')).toBeTruthy();
-    expect(stackNames()).toEqual(['Host']);
+    expect(stack()).toEqual(['Host']);
   });
 
   it('refuses to navigate before the stack is mounted', () => {

@@ -90,3 +90,8 @@ export function screenFor<N extends ScreenName>(name: N): ComponentType<RootPara
   if (load === undefined) throw new Error(`no screen for the route "${name}"`);
   return load() as ComponentType<RootParamList[N]>;
 }
+
+/** Starts loading a screen's module where screens load lazily, so it is there when first drawn. */
+export function preloadScreen(name: ScreenName): void {
+  screenFor(name);
+}

@@ -1,4 +1,5 @@
-// The app's routes and their screens; only the root navigator reads this table.
+// The app's routes and their screens; only the root navigator reads this table. On Android the
+// modules are loaded inline (Hermes reads its bytecode lazily); the web build has its own table.
 
 import { MobileScreenLayout } from '../screens/shell/mobileScreenLayout';
 import { AboutScreen } from '../screens/AboutScreen';

@@ -4,7 +4,7 @@ import { values as secure } from '../../test/fakes/secureTokens';
 import { state as channel } from '../../test/fakes/tokenChannel';
 import { json, withScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { appVersion } from '../config';
-import { minimalUserJson } from '../models/testFixtures';
+import { minimalUserJson } from '../../test/jsonFixtures';
 
 import { AuthMethods } from './authMethods';
 

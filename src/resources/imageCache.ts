@@ -1,6 +1,6 @@
 import { imageCache as storage } from '../platform/imageCache';
 import type { CacheIndex } from '../platform/imageCache/types';
-import { crc32 } from './imageBlur/png';
+import { crc32 } from './imageBlur/crc32';
 
 /** How many files the cache keeps; the least recently used go first. */
 const MAX_ENTRIES = 200;

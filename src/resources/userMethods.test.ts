@@ -3,7 +3,7 @@ import { values as prefs } from '../../test/fakes/preferences';
 import { values as secure } from '../../test/fakes/secureTokens';
 import { json, withScriptedServer } from '../../test/scriptedServer';
 import { parseJson } from '../models/json';
-import { minimalUserJson } from '../models/testFixtures';
+import { minimalUserJson } from '../../test/jsonFixtures';
 import { User } from '../models/user';
 
 import { AuthMethods } from './authMethods';

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../test/harness';
 import { push } from '../navigation';
 import { Utils } from '../resources/utils';
 
@@ -19,7 +19,7 @@ async function openPage(email: string | null) {
   user.email = email;
   await app.signIn(user.id);
   app.renderApp({ component: Home, props: {} });
-  push('BusinessScreen', {});
+  act(() => push('BusinessScreen', {}));
   await screen.findByTestId('business');
 }
 
@@ -45,7 +45,7 @@ describe('BusinessScreen', () => {
     expect(notices.mock.calls[0]?.[1]).toBe(en('ErrSendingRequest'));
 
     fireEvent.press(screen.getByTestId('business.send'));
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     expect(notices.mock.calls[1]?.[1]).toBe(en('reqSuccSent'));
     expect(requests()).toHaveLength(2);
     notices.mockRestore();

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, settle, stackNames, topPageProps, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, topProps, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as analyticsFake from '../../test/fakes/analytics';
 import * as firebaseFake from '../../test/fakes/firebaseApp';
 
 import type { ChatScreenProps } from './ChatScreen';
 import { ChatListScreen } from './ChatListScreen';
-import { chatFixtures } from './components/chatFixtures';
+import { chatFixtures } from '../../test/chatFixtures';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -79,8 +79,10 @@ describe('ChatListScreen', () => {
     expect(text(`chat.cell.${party.conversationId}.badge`)).toBe('1');
 
     fireEvent.press(screen.getByTestId(`chat.cell.${party.conversationId}`));
-    expect(stackNames().pop()).toBe('EventScreen');
-    expect(topPageProps<{ openOnChat: boolean }>().openOnChat).toBe(true);
+    expect(stack().pop()).toBe('EventScreen');
+    expect(topProps<{ openOnChat: boolean }>().openOnChat).toBe(true);
+    // The event page opens on its chat, which reads the message: the badge goes.
+    await until(() => app.hub?.hasUnreadEvent === false, 'the event chat to be read');
   });
 
   test('an empty list shows its empty state, and the requests link has no dot', async () => {
@@ -126,7 +128,7 @@ describe('ChatListScreen', () => {
       });
     const pages = () => chat.requests().filter((r) => r === 'GET /message/directs/10').length;
     scroll(399);
-    await settle();
+    await untilIdle();
     expect(pages()).toBe(0);
     scroll(400);
     await until(() => app.hub?.directConversations.length === 12);
@@ -151,8 +153,8 @@ describe('ChatListScreen', () => {
     fireEvent.changeText(screen.getByTestId('chat.newMessage.search'), 'zoe');
     await until(() => screen.queryByTestId(`userList.row.${zoe.id}`) !== null);
     fireEvent.press(screen.getByTestId(`userList.row.${zoe.id}`));
-    await until(() => stackNames().pop() === 'ChatScreen');
-    const props = topPageProps<ChatScreenProps>();
+    await until(() => stack().pop() === 'ChatScreen');
+    const props = topProps<ChatScreenProps>();
     expect(props.user?.id).toBe(zoe.id);
     expect(props.conversationId).toBeUndefined();
   });

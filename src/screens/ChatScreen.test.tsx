@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { en, settle, stackNames, until, withAppHarness } from '../../test/appHarness';
+import type { ChatClient } from '../../sandbox/testSupport';
+import { en, stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as hapticsFake from '../../test/fakes/haptics';
 import * as lifecycleFake from '../../test/fakes/lifecycle';
 import * as vibrationFake from '../../test/fakes/vibration';
@@ -14,7 +15,7 @@ import { UserMethods } from '../resources/userMethods';
 import { Utils } from '../resources/utils';
 
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
-import { chatFixtures } from './components/chatFixtures';
+import { chatFixtures } from '../../test/chatFixtures';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -28,7 +29,16 @@ beforeEach(() => {
   notices = jest.spyOn(Utils, 'showCustomNotification').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+/** The first frame of the type the peer got from `from` on, waited for while the app works. */
+async function frameFrom(peer: ChatClient, type: string, from: number) {
+  await until(() => peer.frames.slice(from).some((f) => f.type === type), `a ${type} frame`);
+  return peer.frames.slice(from).find((f) => f.type === type)!;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function userModel(id: number): Promise<User> {
   const user = await UserMethods.getUserByUserId(id);
@@ -39,7 +49,7 @@ async function userModel(id: number): Promise<User> {
 async function open(props: ChatScreenProps) {
   app.renderApp({ component: ChatScreen, props });
   await until(() => app.hub?.socketChannel !== undefined);
-  await settle();
+  await untilIdle();
 }
 
 const storedTexts = (conversationId: number) =>
@@ -104,13 +114,13 @@ describe('ChatScreen, direct chat', () => {
     await open({ conversationId: conv.id, user: await userModel(ann.id) });
     await until(() => screen.queryByText('are you coming?') !== null);
     // Opening with an own newest message marks nothing.
-    await settle(100);
+    await untilIdle();
     expect(peer.frames.filter((f) => f.type === 'message_seen')).toEqual([]);
 
     const from = peer.frames.length;
     peer.send('send_message', { message: 'yes, at nine', sender_id: ann.id, conversation_id: conv.id });
     await until(() => screen.queryByText('yes, at nine') !== null);
-    const seen = await peer.next((f) => f.type === 'message_seen', from);
+    const seen = await frameFrom(peer, 'message_seen', from);
     expect(seen.payload).toMatchObject({ conversation_id: conv.id, reader_id: me.id });
     expect(app.sandbox.store.conversations.get(conv.id)!.lastRead.get(me.id)).toBeDefined();
   });
@@ -134,7 +144,7 @@ describe('ChatScreen, direct chat', () => {
       receiver_id: me.id,
       event_id: party.id,
     });
-    const seen = await peer.next((f) => f.type === 'message_seen', from);
+    const seen = await frameFrom(peer, 'message_seen', from);
     const invitation = conv.messages[conv.messages.length - 1]!;
     expect(invitation.invitationId).not.toBeNull();
     expect(seen.payload).toMatchObject({ message_id: invitation.id, reader_id: me.id });
@@ -149,7 +159,7 @@ describe('ChatScreen, direct chat', () => {
 
     fireEvent.changeText(screen.getByTestId('chat.composer.text'), '   ');
     press('chat.composer.send');
-    await settle();
+    await untilIdle();
     expect(chat.requests().filter((r) => r.startsWith('POST /message/'))).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('chat.composer.text'), '  hello zoe ');
@@ -178,9 +188,9 @@ describe('ChatScreen, direct chat', () => {
 
     app.sandbox.requests.clear();
     app.renderApp({ component: ChatScreen, props: { user: await userModel(zoe.id) } });
-    await settle();
+    await untilIdle();
     act(() => lifecycleFake.emit('resumed'));
-    await settle(100);
+    await untilIdle();
     expect(chat.requests().filter((r) => r.startsWith('GET /message/1/'))).toEqual([
       `GET /message/1/${conv.id}`,
     ]);
@@ -211,9 +221,11 @@ describe('ChatScreen, direct chat', () => {
     await open({ conversationId: conv.id, user: await userModel(ann.id) });
     await until(() => screen.queryByText('my own') !== null);
 
+    // The reply follows the release by a timer; the clock is faked to pass it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     // A drag that never passes 50 px arms nothing.
     await gesture(`chat.message.${asked.id}.drag`, drag(30, 45));
-    await settle(250);
+    await act(() => jest.advanceTimersByTimeAsync(250));
     expect(vibrationFake.vibrations).toEqual([]);
     expect(screen.queryByTestId('chat.reply')).toBeNull();
 
@@ -222,7 +234,10 @@ describe('ChatScreen, direct chat', () => {
     expect(vibrationFake.vibrations).toEqual([40]);
     expect(hapticsFake.pulses).toEqual(['medium']);
     expect(screen.queryByTestId('chat.reply')).toBeNull();
-    await settle(250);
+    await act(() => jest.advanceTimersByTimeAsync(199));
+    expect(screen.queryByTestId('chat.reply')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    jest.useRealTimers();
     expect(screen.getByTestId('chat.reply.name').props.children).toBe('ann');
     expect(screen.getByTestId('chat.reply.text').props.children).toBe('pick me');
     press('chat.reply.clear');
@@ -269,7 +284,7 @@ describe('ChatScreen, event chat', () => {
     expect(screen.getByTestId('chat.options.bell')).toBeTruthy();
     press('chat.options.notifications');
     await until(() => toggle.mock.calls.length === 1);
-    expect(stackNames().pop()).toBe('ChatScreen');
+    expect(stack().pop()).toBe('ChatScreen');
   });
 
   test('without taking part: the join prompt in place of the composer and no muted mark', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { sendCode } from '../../sandbox/model/accounts';
-import { en, stackNames, topPageProps, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, topProps, until, withAppHarness } from '../../test/harness';
 import { registerChatHub } from '../chatHub/sessionReset';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
@@ -52,15 +52,15 @@ describe('CheckCodeScreen', () => {
     await typeCode('giulia@brivo.test', wrong);
     await until(() => notices.mock.calls.length === 1);
     expect(notices.mock.calls[0]?.[1]).toBe(en('otpInvalidErrMsg'));
-    expect(stackNames()).toEqual(['CheckCodeScreen']);
+    expect(stack()).toEqual(['CheckCodeScreen']);
     expect(screen.getByTestId('checkCode.code').props.value).toBe(wrong);
     expect(await AuthMethods.getAccessToken()).toBe('');
     expect(hubReset).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('checkCode.code'), code);
     fireEvent.press(screen.getByTestId('checkCode.submit'));
-    await until(() => stackNames()[0] === 'MobileScreenLayout');
-    expect(stackNames()).toEqual(['MobileScreenLayout']);
+    await until(() => stack()[0] === 'MobileScreenLayout');
+    expect(stack()).toEqual(['MobileScreenLayout']);
     expect(AuthMethods._singleton.currentUser?.username).toBe('giulia_rossi');
     // A chat left from an earlier session is dropped once the new user is in, not before.
     expect(hubReset).toHaveBeenCalledTimes(1);
@@ -81,18 +81,18 @@ describe('CheckCodeScreen', () => {
   it('a new account dismissing the terms goes to the wizard alone, signed in', async () => {
     await signInAsNewAccount();
     fireEvent.press(screen.getByTestId('alert.outside'));
-    await until(() => stackNames()[0] === 'NewRegisterScreen');
-    expect(stackNames()).toEqual(['NewRegisterScreen']);
-    expect(topPageProps<NewRegisterScreenProps>().user).toBe(AuthMethods._singleton.currentUser);
+    await until(() => stack()[0] === 'NewRegisterScreen');
+    expect(stack()).toEqual(['NewRegisterScreen']);
+    expect(topProps<NewRegisterScreenProps>().user).toBe(AuthMethods._singleton.currentUser);
     expect(await AuthMethods.getAccessToken()).not.toBe('');
   });
 
   it('accepting opens the profile editor in registration mode as the only page', async () => {
     await signInAsNewAccount();
     fireEvent.press(screen.getByTestId('alert.action.accept'));
-    await until(() => stackNames()[0] === 'EditProfile');
-    expect(stackNames()).toEqual(['EditProfile']);
-    const props = topPageProps<EditProfileProps>();
+    await until(() => stack()[0] === 'EditProfile');
+    expect(stack()).toEqual(['EditProfile']);
+    const props = topProps<EditProfileProps>();
     expect(props.isRegistration).toBe(true);
     expect(props.user).toBe(AuthMethods._singleton.currentUser);
   });
@@ -103,8 +103,8 @@ describe('CheckCodeScreen', () => {
     await signInAsNewAccount();
     hubReset.mockClear();
     fireEvent.press(screen.getByTestId('alert.action.deny'));
-    await until(() => stackNames().length === 2);
-    expect(stackNames()).toEqual(['CheckCodeScreen', 'LoginScreen']);
+    await until(() => stack().length === 2);
+    expect(stack()).toEqual(['CheckCodeScreen', 'LoginScreen']);
     expect(await AuthMethods.getAccessToken()).toBe('');
     expect(AuthMethods._singleton.currentUser).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, topPageProps, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, topProps, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as analyticsFake from '../../test/fakes/analytics';
 import * as compressorFake from '../../test/fakes/imageCompressor';
 import * as cropperFake from '../../test/fakes/imageCropper';
@@ -111,7 +111,7 @@ describe('step 1: type and title', () => {
 
     fireEvent.press(screen.getByTestId('createEvent.next'));
     expect(screen.getByTestId('createEvent.titleError')).toBeTruthy();
-    expect(stackNames()).toEqual(['Home', 'sheet']);
+    expect(stack()).toEqual(['Home', 'sheet']);
 
     fireEvent.changeText(screen.getByTestId('createEvent.title'), '');
     expect(screen.queryByTestId('createEvent.titleError')).toBeNull();
@@ -125,17 +125,17 @@ describe('step 1: type and title', () => {
     fireEvent.changeText(screen.getByTestId('createEvent.title'), '  ');
 
     fireEvent.press(screen.getByTestId('createEvent.next'));
-    await until(() => stackNames().at(-1) === 'CreateEvent2');
-    expect(topPageProps<CreateEvent2Props>()).toEqual({ title: '  ', eventType: 0 });
+    await until(() => stack().at(-1) === 'CreateEvent2');
+    expect(topProps<CreateEvent2Props>()).toEqual({ title: '  ', eventType: 0 });
     fireEvent.press(screen.getByTestId('createEvent2.category.5'));
 
     fireEvent.press(screen.getByTestId('createEvent2.back'));
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     expect(screen.getByTestId('createEvent.title').props.value).toBe('  ');
     expect(selected('createEvent.type.0')).toBe(true);
 
     fireEvent.press(screen.getByTestId('createEvent.next'));
-    await until(() => stackNames().at(-1) === 'CreateEvent2');
+    await until(() => stack().at(-1) === 'CreateEvent2');
     expect(selected('createEvent2.category.0')).toBe(true);
   });
 
@@ -146,7 +146,7 @@ describe('step 1: type and title', () => {
 
     firebaseAppFake.state.initialised = true;
     fireEvent.press(screen.getByTestId('createEvent.close'));
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     act(() => {
       void showSheet(<CreateEvent autofocusTitle />, { dismissKey: 'newCreateEvent' });
     });
@@ -262,7 +262,7 @@ describe('step 2: the form', () => {
     fireEvent.changeText(await screen.findByTestId('searchLocation.field'), 'duomo');
     fireEvent.press(await screen.findByTestId('searchLocation.suggestion.0', {}, { timeout: 3000 }));
 
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     expect(screen.getByTestId('createEvent2.place.name').props.children).toBe(
       'Piazza del Duomo, Milano, MI, Italia',
     );
@@ -292,10 +292,10 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('createEvent2.place'));
     fireEvent.changeText(await screen.findByTestId('searchLocation.field'), 'blue note');
     fireEvent.press(await screen.findByTestId('searchLocation.suggestion.0', {}, { timeout: 3000 }));
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
 
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'CreatedEvent');
+    await until(() => stack().at(-1) === 'CreatedEvent');
 
     const [post] = eventPosts();
     expect(post?.body).toBe(
@@ -306,9 +306,9 @@ describe('submission', () => {
         '&location_latitude=45.4883&location_longitude=9.1891' +
         '&virtual_location_link=https%3A%2F%2Fmeet.example%2Fa%3Fb%3Dc&memory=true&limit=12&price=1.5',
     );
-    const created = topPageProps<CreatedEventProps>().event;
+    const created = topProps<CreatedEventProps>().event;
     expect([created.type, created.categoryId, created.title]).toEqual([3, 3, 'Jazz & Spritz']);
-    expect(stackNames()).toEqual(['CreatedEvent']);
+    expect(stack()).toEqual(['CreatedEvent']);
   });
 
   it('sends the no-place form with price 0.0 and limit 0 for a chosen box, and an end gone by as tap + 1 h', async () => {
@@ -317,7 +317,7 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('createEvent2.limit.some'));
     clock = new Date(2027, 2, 4, 20, 0);
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'CreatedEvent');
+    await until(() => stack().at(-1) === 'CreatedEvent');
 
     const body = new URLSearchParams(eventPosts()[0]?.body);
     expect(Object.fromEntries(body)).toMatchObject({
@@ -342,8 +342,8 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'CreatedEvent');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await until(() => stack().at(-1) === 'CreatedEvent');
+    await untilIdle();
     expect(eventPosts()).toHaveLength(1);
   });
 
@@ -353,11 +353,11 @@ describe('submission', () => {
     app.sandbox.faults.add({ method: 'GET', path: '/event/single/*', status: 500 });
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     await until(() => eventGets().length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(stackNames()).toEqual(['CreateEvent2']);
+    await untilIdle();
+    expect(stack()).toEqual(['CreateEvent2']);
 
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'CreatedEvent');
+    await until(() => stack().at(-1) === 'CreatedEvent');
     expect(eventPosts()).toHaveLength(1);
     expect(eventGets().map((r) => r.url)).toEqual([eventGets()[0]?.url, eventGets()[0]?.url]);
   });
@@ -368,12 +368,12 @@ describe('submission', () => {
     app.sandbox.faults.add({ method: 'POST', path: '/event/post', status: 503 });
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
     await until(() => eventGets().length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(eventGets()[0]?.url).toBe('/event/single/0');
-    expect(stackNames()).toEqual(['CreateEvent2']);
+    expect(stack()).toEqual(['CreateEvent2']);
 
     fireEvent.press(screen.getByTestId('createEvent2.newEvent'));
-    await until(() => stackNames().at(-1) === 'CreatedEvent');
+    await until(() => stack().at(-1) === 'CreatedEvent');
     expect(eventPosts().map((r) => r.status)).toEqual([503, 200]);
   });
 });

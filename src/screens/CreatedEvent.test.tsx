@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { stackNames, until, withAppHarness } from '../../test/appHarness';
+import { stack, until, withAppHarness } from '../../test/harness';
 import * as shareFake from '../../test/fakes/share';
 import type { Event } from '../models/event';
 import { push } from '../navigation';
@@ -19,7 +19,7 @@ async function show(ownerName: string, title: string): Promise<Event> {
   await app.signIn(owner.id);
   const event = (await EventMethods.getEvent(ev.id)) as Event;
   app.renderApp({ component: Home, props: {} });
-  push('CreatedEvent', { event });
+  act(() => push('CreatedEvent', { event }));
   await screen.findByTestId('createdEvent');
   return event;
 }
@@ -30,10 +30,10 @@ describe('the created-event confirmation', () => {
 
   it('closing leaves exactly one route, a new tab shell', async () => {
     await show('giulia_rossi', 'Aperitivo sui Navigli');
-    expect(stackNames()).toEqual(['Home', 'CreatedEvent']);
+    expect(stack()).toEqual(['Home', 'CreatedEvent']);
     fireEvent.press(screen.getByTestId('createdEvent.close'));
-    await until(() => stackNames().length === 1);
-    expect(stackNames()).toEqual(['MobileScreenLayout']);
+    await until(() => stack().length === 1);
+    expect(stack()).toEqual(['MobileScreenLayout']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../test/harness';
 import { registerChatHub } from '../chatHub/sessionReset';
 import { push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
@@ -20,7 +20,7 @@ async function openPage() {
   const user = [...app.sandbox.store.users.values()].find((u) => u.username === 'sara_conti')!;
   await app.signIn(user.id);
   app.renderApp({ component: Home, props: {} });
-  push('DeleteProfilePage', {});
+  act(() => push('DeleteProfilePage', {}));
   await screen.findByTestId('deleteProfile');
   return user;
 }
@@ -52,7 +52,7 @@ describe('DeleteProfilePage', () => {
 
     fireEvent.press(button());
     fireEvent.press(screen.getByTestId('alert.action.delete'));
-    await until(() => stackNames().length === 1 && stackNames()[0] === 'LoginScreen');
+    await until(() => stack().length === 1 && stack()[0] === 'LoginScreen');
     const expected = new URLSearchParams({ title: en('deleteAccountMsg2'), motivation: 'Troppe notifiche' });
     expect(deletes()[0]?.body).toBe(expected.toString().replace(/'/g, '%27'));
     expect(app.sandbox.store.user(user.id)).toBeUndefined(); // the account is gone
@@ -72,7 +72,7 @@ describe('DeleteProfilePage', () => {
     expect(screen.getByTestId('alert.title').props.children).toBe(en('error'));
     fireEvent.press(screen.getByTestId('alert.action.ok'));
     expect(screen.queryByTestId('alert')).toBeNull();
-    expect(stackNames()).toEqual(['Home', 'DeleteProfilePage']);
+    expect(stack()).toEqual(['Home', 'DeleteProfilePage']);
     expect(await AuthMethods.getAccessToken()).not.toBe('');
     expect(enabled()).toBe(true);
   });

@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { en } from '../../test/appHarness';
-import { state as picker } from '../../test/fakes/imagePicker';
-import { turn, wheels } from '../../test/fakes/dateWheels';
-import { withScriptedServer } from '../../test/scriptedServer';
 import {
   answerByPath,
   calls,
+  en,
   renderPage,
-  settle,
+  type Routes,
   signInAs,
   stack,
+  until,
+  untilIdle,
   userJson,
   userOf,
-  type Routes,
-} from '../../test/socialScreens';
+} from '../../test/harness';
+import { state as picker } from '../../test/fakes/imagePicker';
+import { turn, wheels } from '../../test/fakes/dateWheels';
+import { withScriptedServer } from '../../test/scriptedServer';
 import { AuthMethods } from '../resources/authMethods';
 import { DateFormatter } from '../resources/dateFormatter';
 import { Utils } from '../resources/utils';
@@ -52,18 +53,18 @@ async function openSheet(props: Partial<EditProfileProps> = {}) {
     () =>
       void showSheet(<EditProfile user={me()} onSaved={onSaved} {...props} />, { dismissKey: 'editProfile' }),
   );
-  await settle();
+  await untilIdle();
   return onSaved;
 }
 
 async function type(id: string, value: string) {
   fireEvent.changeText(screen.getByTestId(id), value);
-  await settle();
+  await untilIdle();
 }
 
 async function closeBirthday() {
   fireEvent.press(screen.getByTestId('sheet.birthday.outside'));
-  await settle();
+  await untilIdle();
 }
 
 const mark = () =>
@@ -109,17 +110,17 @@ describe('saving', () => {
     picker.next = { uri: 'file:///p.jpg', width: 400, height: 300 };
     const onSaved = await openSheet();
     fireEvent.press(screen.getByTestId('editProfile.picture'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('editProfile.picture.new')).toBeTruthy();
     await type('editProfile.username', 'New_Name');
     fireEvent.press(screen.getByTestId('editProfile.birthday'));
-    await settle();
+    await untilIdle();
     // Midnight of the chosen day, local time: sent as that day in any zone.
     act(() => turn(new Date(2001, 0, 1)));
     await closeBirthday();
     server.requests.length = 0;
     fireEvent.press(screen.getByTestId('editProfile.save'));
-    await settle(150);
+    await until(() => onSaved.mock.calls.length > 0, 'the profile to be saved');
     expect(calls(server)).toEqual(['PUT /user/setImage', 'PUT /user/setUserInfos']);
     expect(form('/user/setImage').get('image')).toMatch(/^[A-Za-z0-9+/]+=*$/);
     const fields = form('/user/setUserInfos');
@@ -140,9 +141,10 @@ describe('saving', () => {
     picker.next = { uri: 'file:///p.jpg', width: 400, height: 300 };
     const onSaved = await openSheet();
     fireEvent.press(screen.getByTestId('editProfile.picture'));
-    await settle();
+    await untilIdle();
     fireEvent.press(screen.getByTestId('editProfile.save'));
-    await settle(150);
+    await until(() => notices.length > 0, 'the upload notice');
+    await untilIdle();
     expect(calls(server)).toEqual(['PUT /user/setImage']);
     expect(notices).toEqual([en('errorUploadImage')]);
     expect(onSaved).not.toHaveBeenCalled();
@@ -152,7 +154,7 @@ describe('saving', () => {
   it('refuses an incomplete form with one notice and sends nothing', async () => {
     await openSheet({ user: me({ birthday: undefined }) });
     fireEvent.press(screen.getByTestId('editProfile.birthday'));
-    await settle();
+    await untilIdle();
     // The wheels start 6570 days back, but the date stays missing until they turn.
     const shown = wheels.shown?.date.getTime() ?? 0;
     expect(wheels.shown).toMatchObject({ mode: 'date', minimumDate: new Date(1900, 0, 1) });
@@ -162,7 +164,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('editProfile.save'));
     await type('editProfile.fullname', '');
     fireEvent.press(screen.getByTestId('editProfile.save'));
-    await settle();
+    await untilIdle();
     expect(calls(server)).toEqual([]);
     expect(notices).toEqual([en('missingReuquiredFields')]);
   });
@@ -176,6 +178,11 @@ describe('saving', () => {
 });
 
 describe('registration', () => {
+  // The suggestion waits a second after the last keystroke; the clock is faked to pass it.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+  const suggestionDelay = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
   const newcomer = () => userOf(1, { username: 'tmp_123456789012345678901', email: 'me@x.it' });
 
   it('proposes the joined full name, or it with four digits when taken, then enters the shell', async () => {
@@ -187,7 +194,8 @@ describe('registration', () => {
     expect(screen.queryByTestId('editProfile.close')).toBeNull();
     expect(mark()).toBe('invalid');
     await type('editProfile.fullname', 'Mario Rossi');
-    await settle(1200);
+    await suggestionDelay();
+    await until(() => mark() === 'valid', 'the suggestion checked');
     expect(calls(server)).toEqual([
       'GET /auth/checkUsername/mariorossi',
       'GET /auth/checkUsername/mariorossi1234',
@@ -196,11 +204,11 @@ describe('registration', () => {
     expect(mark()).toBe('valid');
 
     fireEvent.press(screen.getByTestId('editProfile.birthday'));
-    await settle();
+    await untilIdle();
     act(() => turn(new Date(1999, 11, 31)));
     await closeBirthday();
     fireEvent.press(screen.getByTestId('editProfile.save'));
-    await settle(200);
+    await until(() => stack()[0] === 'MobileScreenLayout', 'the shell');
     expect(form('/user/setUserInfos').get('username')).toBe('mariorossi1234');
     expect(form('/user/setUserInfos').get('birthday')).toBe('1999-12-31');
     expect(AuthMethods._singleton.currentUser?.username).toBe('mariorossi1234');
@@ -212,7 +220,9 @@ describe('registration', () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.026);
     await renderPage(EditProfile, { user: newcomer(), onSaved: () => {}, isRegistration: true });
     await type('editProfile.fullname', 'Abcdefghij Klmnopqrstuvwxyz');
-    await settle(1200);
+    await suggestionDelay();
+    await until(() => calls(server).length === 2, 'both checks');
+    await untilIdle();
     expect(calls(server)).toEqual([
       'GET /auth/checkUsername/abcdefghijklmnopqrs',
       'GET /auth/checkUsername/abcdefghijklmno1234',
@@ -224,7 +234,8 @@ describe('registration', () => {
     await renderPage(EditProfile, { user: newcomer(), onSaved: () => {}, isRegistration: true });
     await type('editProfile.username', 'x');
     await type('editProfile.fullname', 'Mario Rossi');
-    await settle(1200);
+    await suggestionDelay();
+    await untilIdle();
     expect(calls(server)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness as withAppHarness } from '../../test/appHarness';
+import { en, stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as blurFake from '../../test/fakes/blurWorker';
 import * as calendarFake from '../../test/fakes/calendar';
 import { http } from '../../test/fakes/http';
@@ -73,7 +73,7 @@ async function open(username: string, title: string, props: Partial<EventScreenP
   await screen.findByTestId('event.bar');
   // The screen's own re-read and notification check have landed.
   await untilBar(() => !rowsShown().includes('spinner') && requestsTo(/^\/event\/single\//).length >= 2);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  await untilIdle();
   return { event, refreshParent };
 }
 
@@ -247,7 +247,7 @@ describe('owner', () => {
     fireEvent.press(screen.getByTestId('event.more.open'));
     fireEvent.press(await screen.findByTestId('event.more.delete'));
     fireEvent.press(await screen.findByTestId('alert.action.delete'));
-    await untilBar(() => stackNames().length === 1 && stackNames()[0] === 'MobileScreenLayout');
+    await untilBar(() => stack().length === 1 && stack()[0] === 'MobileScreenLayout');
     expect(app.sandbox.store.events.has(event.id)).toBe(false);
     expect(noticeTexts()).toContain(en('confirmDeletionEvent'));
   });
@@ -319,7 +319,7 @@ describe('frame', () => {
     });
     act(() => last().toggleNotificationStatus?.());
     await until(() => requestsTo(/^\/event\/toggleNotificationsActive\//).length === 2);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(last().notificationStatus).toBe(false);
   });
 
@@ -330,7 +330,7 @@ describe('frame', () => {
     act(() => push('EventScreen', { event, openOnChat: true }));
     await screen.findByTestId('event.bar');
     act(() => chatProps[chatProps.length - 1]!.notifyParent?.());
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
   });
 
   it('a failed refresh tells so, keeps the event and still tells the opener', async () => {

@@ -1,22 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { englishTexts } from '../../test/appHarness';
+import { renderPage, topProps, until, untilIdle } from '../../test/harness';
 import { alerts, cleared, failures } from '../../test/fakes/alerts';
 import { logged } from '../../test/fakes/analytics';
 import { state as firebaseState } from '../../test/fakes/firebaseApp';
 import { preferences } from '../../test/fakes/preferences';
 import { withScriptedServer, type RecordedRequest } from '../../test/scriptedServer';
-import { AppLocalizationsContext, type AppLocalizations } from '../appLocalizations';
 import { defaultProfileImageUrl } from '../config';
 import { User } from '../models/user';
-import { firstRoute, topPageProps } from '../../test/stack';
 import { navigationRef } from '../navigation';
-import { RootNavigator } from '../navigation/RootNavigator';
 import { AuthMethods } from '../resources/authMethods';
-import { bitmapOf, jpegOf, scene } from '../resources/imageBlur/testPictures';
+import { bitmapOf, jpegOf, scene } from '../../test/pictures';
 import { HomeScreen, type HomeScreenState } from './HomeScreen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
@@ -41,7 +37,6 @@ jest.mock('./ProfileScreen', () => ({
 
 const server = withScriptedServer();
 const picture = jpegOf(bitmapOf(40, 40, scene));
-let english: AppLocalizations;
 
 /** The answers by path; a path not listed answers 404. */
 let routes: Record<string, string | (() => string)> = {};
@@ -73,10 +68,6 @@ function userJson(id: number, isFollowing: boolean | null): string {
     ...(isFollowing === null ? {} : { is_following: isFollowing }),
   });
 }
-
-beforeAll(async () => {
-  english = await englishTexts();
-});
 
 beforeEach(async () => {
   routes = {
@@ -114,26 +105,8 @@ function apiCalls(): string[] {
 async function renderHome() {
   const ref = createRef<HomeScreenState>();
   const onSearchFriends = jest.fn();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppLocalizationsContext.Provider value={english}>
-        <RootNavigator first={firstRoute({ component: HomeScreen, props: { ref, onSearchFriends } })} />
-      </AppLocalizationsContext.Provider>
-    </SafeAreaProvider>,
-  );
-  await settle();
+  await renderPage(HomeScreen, { ref, onSearchFriends });
   return { ref, onSearchFriends };
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 }
 
 /** A scroll of the home list to `y`, of 4000 px content in an 800 px window. */
@@ -145,7 +118,7 @@ async function scrollListTo(y: number) {
       layoutMeasurement: { width: 390, height: 800 },
     },
   });
-  await settle();
+  await untilIdle();
 }
 const nearEnd = () => scrollListTo(3000);
 
@@ -156,8 +129,6 @@ function followingCards(): number {
 function topPage(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
-
-const topProps = (): unknown => topPageProps();
 
 describe('HomeScreen paging', () => {
   it('asks for the for-you feed before the first following page, then pages by 4 until an empty page', async () => {
@@ -208,7 +179,7 @@ describe('HomeScreen paging', () => {
     await act(async () => {
       await ref.current?.refresh();
     });
-    await settle();
+    await untilIdle();
     expect(apiCalls()).toEqual(['GET /feed/0', 'GET /feed/foryou/0']);
     await nearEnd();
     expect(apiCalls()).toEqual(['GET /feed/0', 'GET /feed/foryou/0', 'GET /feed/4']);
@@ -222,7 +193,7 @@ describe('HomeScreen paging', () => {
       nativeEvent: { layout: { width: 390, height: 800 } },
     });
     fireEvent.press(screen.getByTestId('home.switch.following'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('home.switch.following').props.accessibilityState).toEqual({ selected: true });
     expect(apiCalls()).toContain('GET /feed/4');
   });
@@ -251,12 +222,12 @@ describe('HomeScreen suggestions', () => {
     const button = () => screen.getByTestId('home.suggestion.31.button');
     expect(screen.getByText('Suggested for you')).toBeTruthy();
     fireEvent.press(button());
-    await settle();
+    await untilIdle();
     expect(button()).toHaveTextContent('Requested');
 
     server.requests.length = 0;
     fireEvent.press(button());
-    await settle();
+    await untilIdle();
     expect(button()).toHaveTextContent('Follow');
     expect(apiCalls()).toEqual(['DELETE /user/unfollow/31']);
   });
@@ -273,7 +244,7 @@ describe('HomeScreen suggestions', () => {
     expect(JSON.stringify(picture(31))).toContain(defaultProfileImageUrl);
 
     fireEvent.press(screen.getByTestId('home.suggestion.31'));
-    await settle();
+    await untilIdle();
     expect(topPage()).toBe('ProfileScreen');
     expect(topProps()).toMatchObject({ user: { id: 31 } });
     server.requests.length = 0;
@@ -294,14 +265,14 @@ describe('HomeScreen suggestions', () => {
     expect(button()).toHaveTextContent('Following');
     server.requests.length = 0;
     fireEvent.press(button());
-    await settle();
+    await untilIdle();
     expect(button()).toHaveTextContent('Following');
     expect(apiCalls()).toEqual(['DELETE /user/unfollow/32']);
 
     routes['/user/unfollow/32'] = '"ok"';
     server.requests.length = 0;
     fireEvent.press(button());
-    await settle();
+    await untilIdle();
     expect(apiCalls()).toEqual(['DELETE /user/unfollow/32', 'GET /feed/0', 'GET /feed/foryou/0']);
     await waitFor(() => expect(button()).toHaveTextContent('Follow'));
   });
@@ -321,9 +292,7 @@ describe('HomeScreen scrollTop', () => {
     });
     start = Date.now();
     act(() => ref.current?.scrollTop());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
+    await until(() => frames.at(-1)?.y === 0, 'the list to reach the top');
     scrollTo.mockReset();
 
     expect(frames.every((f) => f.animated === false)).toBe(true);
@@ -368,7 +337,7 @@ describe('HomeScreen bell', () => {
     alerts.setDocument(path, { 'unread-nots': true });
     await renderHome();
     fireEvent.press(screen.getByTestId('home.bell'));
-    await settle();
+    await untilIdle();
     expect(cleared).toEqual(['Users-Alerts/7:unread-nots']);
     expect(topPage()).toBe('NotificationScreen');
     expect(screen.queryByTestId('home.bell.dot')).toBeNull();
@@ -377,7 +346,7 @@ describe('HomeScreen bell', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     failures.push(new Error('offline'));
     fireEvent.press(screen.getByTestId('home.bell'));
-    await settle();
+    await untilIdle();
     expect(log).toHaveBeenCalledWith('Error updating document: Error: offline');
     expect(topPage()).toBe('NotificationScreen');
     log.mockRestore();

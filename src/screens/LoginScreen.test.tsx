@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, topPageProps, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, topProps, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as analyticsFake from '../../test/fakes/analytics';
 import * as browserFake from '../../test/fakes/browser';
 import * as firebaseAppFake from '../../test/fakes/firebaseApp';
@@ -44,9 +44,9 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByTestId('login.phone'), '3331234567');
     fireEvent.press(screen.getByTestId('login.submit'));
 
-    await until(() => stackNames().length === 2);
-    expect(stackNames()).toEqual(['LoginScreen', 'CheckCodeScreen']);
-    expect(topPageProps<CheckCodeScreenProps>()).toEqual({ phone: '+393331234567' });
+    await until(() => stack().length === 2);
+    expect(stack()).toEqual(['LoginScreen', 'CheckCodeScreen']);
+    expect(topProps<CheckCodeScreenProps>()).toEqual({ phone: '+393331234567' });
     expect(app.sandbox.store.oneTimeCodes.has('phone:+393331234567')).toBe(true);
     expect(analyticsFake.logged).toContainEqual({ name: 'login', params: { login_method: 'phone' } });
   });
@@ -60,14 +60,14 @@ describe('LoginScreen', () => {
     expect(rows).toHaveLength(2);
     fireEvent.press(rows[0]!);
     await until(() => screen.getByTestId('login.country.code').props.children === '+41');
-    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(stack()).toEqual(['LoginScreen']);
 
     fireEvent.press(screen.getByTestId('login.submit'));
     await until(() => codeRequests().length === 1);
     // The sandbox refuses a number that short; phone mode shows nothing for it.
     expect(codeRequests()[0]?.body).toBe('phone=%2B41');
     await until(() => !screen.queryByTestId('login.spinner'));
-    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(stack()).toEqual(['LoginScreen']);
     expect(screen.queryByTestId('login.error')).toBeNull();
   });
 
@@ -81,7 +81,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(screen.getByTestId('login.error').props.children).toBe(en('insertValidEmail'));
     expect(hapticsFake.pulses).toEqual(['heavy']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await untilIdle();
     expect(codeRequests()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('login.email'), '');
@@ -97,11 +97,11 @@ describe('LoginScreen', () => {
     await until(() => screen.queryByTestId('login.error') !== null);
     expect(codeRequests()[0]?.body).toBe('email=anna.costa%40brivo.it+');
     expect(hapticsFake.pulses).toEqual([]);
-    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(stack()).toEqual(['LoginScreen']);
 
     fireEvent.press(screen.getByTestId('login.submit'));
-    await until(() => stackNames().length === 2);
-    expect(topPageProps<CheckCodeScreenProps>()).toEqual({ email: 'anna.costa@brivo.it ' });
+    await until(() => stack().length === 2);
+    expect(topProps<CheckCodeScreenProps>()).toEqual({ email: 'anna.costa@brivo.it ' });
   });
 
   it('opens the terms and the privacy pages', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expireAccessTokens } from '../../sandbox/model/accounts';
 
-import { en, settle, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import { opened } from '../../test/fakes/browser';
 import { tapNotification } from '../../test/fakes/push';
 import { storeLinkUrl } from '../config';
@@ -72,7 +72,7 @@ describe('start screen', () => {
     renderMain();
     await until(() => screen.queryByTestId('standIn.LoginScreen') !== null);
     await until(versionAnswered);
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('standIn.LoginScreen')).toBeTruthy();
     expect(requestsTo('/user/setFirebaseToken')).toBe(0);
   });
@@ -103,26 +103,29 @@ describe('start screen', () => {
 
     fireEvent.press(screen.getByTestId('error.retry'));
     await until(() => screen.queryByTestId('error.retry') !== null);
-    expect(stackNames()).toEqual(['MainScreen']);
+    expect(stack()).toEqual(['MainScreen']);
 
     await app.signIn(userNamed('marco_bianchi'));
     fireEvent.press(screen.getByTestId('error.retry'));
-    await until(() => stackNames()[0] === '/main' && screen.queryByTestId('shell') !== null);
-    expect(stackNames()).toEqual(['/main']);
+    await until(() => stack()[0] === '/main' && screen.queryByTestId('shell') !== null);
+    expect(stack()).toEqual(['/main']);
     expect(requestsTo('/open/checkVersion/')).toBe(2);
   });
 
   test('a push tap rebuilds it: back from the opened page, the shell has started over on its home tab', async () => {
     await app.signIn(userNamed('giulia_rossi'));
     renderMain();
-    await until(() => versionAnswered() && screen.queryByTestId('shell') !== null);
+    // The shell is built anew once the version check answers; the taps go to that build.
+    await until(versionAnswered);
+    await untilIdle();
+    await until(() => screen.queryByTestId('shell') !== null);
     fireEvent.press(screen.getByTestId('shell.tab.3'));
     expect(selectedTab()).toBe(3);
 
     act(() => tapNotification({ action: 'invitation' }));
-    expect(stackNames()).toEqual(['MainScreen', 'ChatListScreen']);
+    expect(stack()).toEqual(['MainScreen', 'ChatListScreen']);
     act(() => pop());
-    await until(() => stackNames().length === 1 && screen.queryByTestId('shell') !== null);
+    await until(() => stack().length === 1 && screen.queryByTestId('shell') !== null);
     expect(selectedTab()).toBe(0);
   });
 });
@@ -172,7 +175,7 @@ describe('reading the signed-in user at start', () => {
       for (const rule of rules) app.sandbox.faults.add({ ...rule, times: 20 });
       renderMain();
       await until(() => versionAnswered() && screen.queryByTestId('error.page') !== null);
-      await settle();
+      await untilIdle();
       expect(screen.getByTestId('error.page')).toBeTruthy();
       expect(screen.queryByTestId('standIn.LoginScreen')).toBeNull();
       expect(await storedSession()).toEqual(before);
@@ -180,8 +183,8 @@ describe('reading the signed-in user at start', () => {
       app.sandbox.faults.clear();
       fireEvent.press(screen.getByTestId('error.retry'));
       // The new start screen checks the version again; its answer rebuilds the shell.
-      await until(() => stackNames()[0] === '/main' && requestsTo('/open/checkVersion/') === 2);
-      await settle();
+      await until(() => stack()[0] === '/main' && requestsTo('/open/checkVersion/') === 2);
+      await untilIdle();
       expect(screen.queryByTestId('shell')).not.toBeNull();
       expect(AuthMethods._singleton.currentUser?.id).toBe(me);
     },
@@ -204,7 +207,7 @@ describe('reading the signed-in user at start', () => {
     arrange();
     renderMain();
     await until(() => versionAnswered() && screen.queryByTestId(shown) !== null);
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId(shown)).not.toBeNull();
     expect(screen.queryByTestId('error.page')).toBeNull();
     const after = await storedSession();

@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { InlineScreen } from '../navigation';
+import { InlineScreen, preloadScreen } from '../navigation';
 import { attachStartScreen } from '../navigation/linkRouter';
 import { AuthMethods } from '../resources/authMethods';
 
@@ -46,6 +46,12 @@ export function MainScreen(_props: MainScreenProps) {
     void AuthMethods.getMyUserIdForMainScreen()
       .catch(() => -1)
       .then((userId) => {
+        // The page that follows comes while the version check may still run.
+        if (userId === -1) preloadScreen('LoginScreen');
+        else {
+          preloadScreen('MobileScreenLayout');
+          preloadScreen('HomeScreen');
+        }
         if (live) startTransition(() => setKnown({ build, userId }));
       });
     return () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, settle, until, withAppHarness } from '../../test/appHarness';
+import { en, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as mapFake from '../../test/fakes/mapView';
 import { AuthMethods } from '../resources/authMethods';
 import { setApiBaseUrlForTests } from '../resources/http';
 import { MapScreen } from './MapScreen';
-import { MapTestServer, picture, type EventSpec } from './map/mapTestServer';
+import { MapTestServer, picture, type EventSpec } from '../../test/mapServer';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -53,7 +53,7 @@ describe('MapScreen markers', () => {
       { id: 7 },
     ]);
     await until(() => markerIds().length === 2);
-    await settle(100);
+    await untilIdle();
     expect(markerIds().sort()).toEqual(['1', '7']);
     expect(count()).toHaveTextContent(`${en('Results')} (7)`);
     const first = mapFake.markers().find((m) => m.id === '1')!;
@@ -96,7 +96,8 @@ describe('MapScreen markers', () => {
       mapFake.tapMarker('8');
     });
     await until(() => screen.queryByTestId('map.selected.title')?.props.children === 'Event 8');
-    await settle(100);
+    await until(() => framed().includes('8'), 'the marker to be framed');
+    await untilIdle();
     expect(framed()).toEqual(['8']);
 
     act(() => mapFake.tapMap());
@@ -123,7 +124,7 @@ describe('MapScreen filters', () => {
     expect(count()).toHaveTextContent(`${en('Results')} (2)`);
     await until(() => markerIds().length === 2);
     releasePaid();
-    await settle(150);
+    await untilIdle();
     expect(markerIds().sort()).toEqual(['7', '8']);
     expect(screen.getByTestId('map.chip.filters.badge')).toHaveTextContent('1');
 
@@ -164,6 +165,8 @@ describe('MapScreen filters', () => {
     fireEvent.press(screen.getByTestId('map.chip.today'));
     expect(chipSelected('today')).toBe(false);
     expect(screen.queryByTestId('map.chip.filters.badge')).toBeNull();
+    // Each chip reloads the events; the last load lands before the map goes.
+    await untilIdle();
   });
 });
 
@@ -204,7 +207,7 @@ describe('MapScreen search', () => {
     ]);
     await until(() => screen.queryByTestId('userList.row.13') !== null);
     releaseLatePage();
-    await settle(150);
+    await untilIdle();
     expect(screen.queryByTestId('userList.row.12')).toBeNull();
     expect(screen.getByTestId('userList.row.13')).toBeTruthy();
 

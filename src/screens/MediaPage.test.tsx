@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -6,9 +6,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import * as analyticsFake from '../../test/fakes/analytics';
 import * as firebaseFake from '../../test/fakes/firebaseApp';
 import { players } from '../../test/fakes/videoPlayer';
-import { firstRoute } from '../../test/stack';
+import { mountPage, until, untilIdle } from '../../test/harness';
 import { navigationRef, push } from '../navigation';
-import { RootNavigator } from '../navigation/RootNavigator';
 
 import type { MediaPageProps } from './MediaPage';
 
@@ -17,7 +16,7 @@ function Start(_props: Record<string, never>) {
 }
 
 async function openViewer(props: MediaPageProps) {
-  render(<RootNavigator first={firstRoute({ component: Start, props: {} })} />);
+  mountPage(Start, {});
   await act(async () => push('MediaPage', props));
 }
 
@@ -38,7 +37,7 @@ describe('MediaPage', () => {
   ])('a drag of %s: the page stays open = %s', async (_name, ys, stays) => {
     await openViewer({ url: 'https://media.test/a.jpg', type: 'photo' });
     await act(() => fireGestureHandler(getByGestureTestId('media.drag'), dragBy(...ys)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(onTop()).toBe(stays);
   });
 
@@ -85,7 +84,6 @@ describe('MediaPage', () => {
     expect(screen.getByTestId('media.position').props.children).toBe('00:30');
 
     fireEvent.press(screen.getByTestId('media.back'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(player.released).toBe(true);
+    await until(() => player.released, 'the player to be released');
   });
 });

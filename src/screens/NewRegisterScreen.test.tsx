@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createUser } from '../../sandbox/model/accounts';
-import { en, settle, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as compressorFake from '../../test/fakes/imageCompressor';
 import * as cropperFake from '../../test/fakes/imageCropper';
 import * as dateWheelsFake from '../../test/fakes/dateWheels';
@@ -65,7 +65,7 @@ async function walkToPicture(username: string) {
   fireEvent.changeText(input('whatsYourUsername'), username);
   await until(enabled);
   await goNext('whatsYourBirthday');
-  dateWheelsFake.turn(new Date(2000, 4, 17));
+  act(() => dateWheelsFake.turn(new Date(2000, 4, 17)));
   await until(enabled);
   await goNext('chooseProfileImage');
 }
@@ -84,7 +84,11 @@ describe('NewRegisterScreen', () => {
     expect(enabled()).toBe(false);
     expect(screen.getByTestId('wizard.hint').props.children).toBe('');
     expect(screen.getByTestId('wizard.username.checking')).toBeTruthy();
-    await until(() => input('whatsYourUsername').props.value === 'annamariarossi', 3000);
+    await until(
+      () => input('whatsYourUsername').props.value === 'annamariarossi',
+      'the suggested username',
+      3000,
+    );
     await until(enabled);
     expect(screen.getByTestId('wizard.username.valid')).toBeTruthy();
     expect(requestsTo('/auth/checkUsername/').map((r) => r.url)).toEqual([
@@ -105,7 +109,7 @@ describe('NewRegisterScreen', () => {
     await until(() => requestsTo('/auth/checkUsername/').length === 2);
     await until(enabled);
     await goNext('whatsYourBirthday');
-    dateWheelsFake.turn(new Date(2000, 4, 17));
+    act(() => dateWheelsFake.turn(new Date(2000, 4, 17)));
     await until(enabled);
 
     await goNext('chooseProfileImage');
@@ -136,8 +140,8 @@ describe('NewRegisterScreen', () => {
     fireEvent.press(screen.getByTestId('wizard.interest.9'));
 
     fireEvent.press(next());
-    await until(() => stackNames()[0] === 'MobileScreenLayout');
-    expect(stackNames()).toEqual(['MobileScreenLayout']);
+    await until(() => stack()[0] === 'MobileScreenLayout');
+    expect(stack()).toEqual(['MobileScreenLayout']);
     const saves = app.sandbox.requests
       .since(0)
       .filter((r) => r.method === 'PUT')
@@ -160,7 +164,7 @@ describe('NewRegisterScreen', () => {
     await openWizard();
     fireEvent.changeText(input('whatsYourName'), 'Bartholomew Fitzgeraldson');
     await goNext('whatsYourUsername');
-    await until(() => input('whatsYourUsername').props.value !== '', 3000);
+    await until(() => input('whatsYourUsername').props.value !== '', 'a suggested username', 3000);
     expect(input('whatsYourUsername').props.value).toBe('bartholomewfitz5500');
     await until(enabled);
     jest.spyOn(Math, 'random').mockRestore();
@@ -170,7 +174,11 @@ describe('NewRegisterScreen', () => {
     await openWizard();
     fireEvent.changeText(input('whatsYourName'), 'Zoë Ferrè');
     await goNext('whatsYourUsername');
-    await until(() => screen.queryByTestId('wizard.username.invalid') !== null, 3000);
+    await until(
+      () => screen.queryByTestId('wizard.username.invalid') !== null,
+      'the username marked taken',
+      3000,
+    );
     expect(input('whatsYourUsername').props.value).toBe('');
     expect(requestsTo('/auth/checkUsername/')).toHaveLength(0);
     expect(enabled()).toBe(false);
@@ -187,7 +195,8 @@ describe('NewRegisterScreen', () => {
     fireEvent.changeText(input('whatsYourUsername'), 'anna'); // taken, answered late
     fireEvent.changeText(input('whatsYourUsername'), 'anna_b'); // free, answered at once
     await until(() => requestsTo('/auth/checkUsername/').length === 2 && enabled());
-    await settle(500);
+    // The late answer for the taken name arrives after the free one; it must change nothing.
+    await untilIdle();
     expect(screen.getByTestId('wizard.username.valid')).toBeTruthy();
     expect(enabled()).toBe(true);
 
@@ -218,7 +227,7 @@ describe('NewRegisterScreen', () => {
     await walkToPicture('quiet_user');
     fireEvent.press(screen.getByTestId('wizard.picture'));
     await until(() => permissionsFake.requested.length === 2);
-    await settle();
+    await untilIdle();
     expect(permissionsFake.requested).toEqual(asked);
     expect(pickerFake.state.picks).toBe(answer === 'granted' ? 1 : 0);
     expect(compressorFake.compressed).toHaveLength(0);
@@ -248,7 +257,7 @@ describe('NewRegisterScreen', () => {
     expect(noticeTexts()[1]).toBe(en('errorupdatingProfile'));
 
     fireEvent.press(next());
-    await until(() => stackNames()[0] === 'MobileScreenLayout');
+    await until(() => stack()[0] === 'MobileScreenLayout');
     expect(requestsTo('/user/setUserInfos')[1]?.body).toContain(
       'username=quiet_user&fullname=A+B&bio=&birthday=2000-05-17&interests=',
     );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { stackNames, until, withAppHarness } from '../../test/appHarness';
+import { stack, until, untilIdle, withAppHarness } from '../../test/harness';
 import * as placesFake from '../../test/fakes/places';
 import type { Location } from '../models/location';
 import { showSheet } from '../ui/Sheet';
@@ -48,12 +48,18 @@ async function choose(text: string, index = 0) {
   fireEvent.press(await screen.findByTestId(`searchLocation.suggestion.${index}`, {}, { timeout: 3000 }));
 }
 
+/** The sheet's result once it has closed, waited for while the app works. */
+async function closedWith(sheet: { events: string[]; result: Promise<Location | undefined> }) {
+  await until(() => sheet.events.includes('closed'), 'the sheet to close');
+  return sheet.result;
+}
+
 describe('the place sheet', () => {
   it('asks both services in Italian, runs the callback, then closes with the same place', async () => {
     const sheet = await openSheet();
     await choose('castello');
 
-    const location = await sheet.result;
+    const location = await closedWith(sheet);
     expect(sheet.events).toEqual(['onSelect', 'closed']);
     expect(location).toBe(sheet.picked[0]);
     expect(location).toMatchObject({
@@ -71,7 +77,7 @@ describe('the place sheet', () => {
       '/maps/api/place/autocomplete/json?input=castello&key=sandbox-places-key&language=it',
       '/maps/api/geocode/json?address=Castello%20Sforzesco%2C%20Piazza%20Castello%2C%20Milano%2C%20MI%2C%20Italia&key=sandbox-places-key&language=it',
     ]);
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 
   it.each([
@@ -81,7 +87,7 @@ describe('the place sheet', () => {
     placeIdSource.random = () => draw;
     const sheet = await openSheet();
     await choose('navigli');
-    expect((await sheet.result)?.id).toBe(id);
+    expect((await closedWith(sheet))?.id).toBe(id);
   });
 
   it('drops a choice whose coordinates cannot be found, stays open and logs no key', async () => {
@@ -90,13 +96,13 @@ describe('the place sheet', () => {
     app.sandbox.faults.add({ method: 'GET', path: '/maps/api/geocode/json', status: 500 });
     await choose('brera');
     await until(() => placesFake.asked.some((q) => q.kind === 'geocode'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(sheet.events).toEqual([]);
-    expect(stackNames()).toEqual(['Home', 'sheet']);
+    expect(stack()).toEqual(['Home', 'sheet']);
 
     // A second try with the service back finds the place.
     await choose('brera');
-    expect((await sheet.result)?.name).toBe('Brera, Milano, MI, Italia');
+    expect((await closedWith(sheet))?.name).toBe('Brera, Milano, MI, Italia');
     expect(log.mock.calls.flat().join('\n')).not.toContain('sandbox-places-key');
   });
 
@@ -107,7 +113,7 @@ describe('the place sheet', () => {
     await until(() => placesFake.asked.length === 1);
     fireEvent.changeText(screen.getByTestId('searchLocation.field'), 'isola');
     await until(() => placesFake.asked.length === 2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await untilIdle();
     // The slow answer for "duomo" came last and is not shown.
     expect(screen.getAllByText(/Italia$/).map((text) => text.props.children)).toEqual([
       'Isola, Milano, MI, Italia',

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { en } from '../../test/appHarness';
-import { withScriptedServer } from '../../test/scriptedServer';
 import {
   answerByPath,
   calls,
+  en,
   renderPage,
-  settle,
+  type Routes,
   signInAs,
   stack,
   topProps,
+  untilIdle,
   userJson,
   userOf,
-  type Routes,
-} from '../../test/socialScreens';
+} from '../../test/harness';
+import { withScriptedServer } from '../../test/scriptedServer';
 import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { DateFormatter } from '../resources/dateFormatter';
@@ -93,7 +93,7 @@ async function scrollToEnd() {
       layoutMeasurement: { width: 390, height: 300 },
     },
   });
-  await settle();
+  await untilIdle();
 }
 
 describe('paging', () => {
@@ -112,7 +112,7 @@ describe('paging', () => {
 
     server.requests.length = 0;
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await settle();
+    await untilIdle();
     expect(calls(server)).toEqual(['PUT /notification/read/0']);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await scrollToEnd();
@@ -165,7 +165,7 @@ describe('rows by type', () => {
     // Nothing to open without a sender or an event.
     fireEvent.press(screen.getByTestId('notifications.row.1'));
     fireEvent.press(screen.getByTestId('notifications.row.2'));
-    await settle();
+    await untilIdle();
     expect(stack()).toEqual(['NotificationScreen']);
   });
 });
@@ -182,14 +182,14 @@ describe('row actions', () => {
     routes['PUT /user/decline/8'] = true;
     await renderPage(NotificationScreen, { onRefresh: () => {} });
     fireEvent.press(screen.getByTestId('notifications.row.1.accept'));
-    await settle();
+    await untilIdle();
     expect((screen.getByTestId('notifications.row.1.text').props.children as unknown[])[0]).toBe(
       en('StartedFollowing'),
     );
     expect(has('notifications.row.1.follow')).toBe(true);
 
     fireEvent.press(screen.getByTestId('notifications.row.2.delete'));
-    await settle();
+    await untilIdle();
     expect(rowIds()).toEqual([1]);
     expect(notices).toEqual([en('requestDeclined')]);
   });
@@ -202,7 +202,7 @@ describe('row actions', () => {
     await renderPage(NotificationScreen, { onRefresh: () => {} });
     expect(has('notifications.row.2.acceptParticipant')).toBe(false);
     fireEvent.press(screen.getByTestId('notifications.row.1.acceptParticipant'));
-    await settle();
+    await untilIdle();
     expect(has('notifications.row.1.acceptParticipant')).toBe(false);
   });
 
@@ -214,16 +214,16 @@ describe('row actions', () => {
     const onRefresh = jest.fn();
     await renderPage(NotificationScreen, { onRefresh });
     fireEvent.press(screen.getByTestId('notifications.row.1.follow'));
-    await settle();
+    await untilIdle();
     expect(has('notifications.row.1.requestSent')).toBe(true);
     fireEvent.press(screen.getByTestId('notifications.row.1.requestSent'));
-    await settle();
+    await untilIdle();
     expect(onRefresh).not.toHaveBeenCalled();
     routes['/user/followingStatus/7'] = 2;
     fireEvent.press(screen.getByTestId('notifications.row.1.follow'));
-    await settle();
+    await untilIdle();
     fireEvent.press(screen.getByTestId('notifications.row.1.alreadyFollowing'));
-    await settle();
+    await untilIdle();
     expect(has('notifications.row.1.follow')).toBe(true);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -232,13 +232,13 @@ describe('row actions', () => {
     routes['PUT /notification/read/0'] = [notification(1, 0), withEvent(2, 3)];
     await renderPage(NotificationScreen, { onRefresh: () => {} });
     fireEvent.press(screen.getByTestId('notifications.row.1'));
-    await settle();
+    await untilIdle();
     expect(topProps<ProfileScreenProps>().user.id).toBe(7);
     expect(topProps<ProfileScreenProps>().onChanged).toEqual(expect.any(Function));
 
     act(() => pop());
     fireEvent.press(screen.getByTestId('notifications.row.2'));
-    await settle();
+    await untilIdle();
     expect(stack()).toEqual(['NotificationScreen', 'EventScreen']);
     expect(topProps<EventScreenProps>().event.id).toBe(42);
   });

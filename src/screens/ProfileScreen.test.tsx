@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { en } from '../../test/appHarness';
-import { shared } from '../../test/fakes/share';
-import { withScriptedServer } from '../../test/scriptedServer';
 import {
   answerByPath,
   calls,
+  en,
   renderPage,
-  settle,
+  type Routes,
   signInAs,
   stack,
   topProps,
+  untilIdle,
   userJson,
   userOf,
-  type Routes,
-} from '../../test/socialScreens';
+} from '../../test/harness';
+import { shared } from '../../test/fakes/share';
+import { withScriptedServer } from '../../test/scriptedServer';
 import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
@@ -59,7 +59,7 @@ afterEach(() => {
 const followers = () => screen.getByTestId('profile.count.follower.value').props.children as string;
 const press = async (id: string) => {
   fireEvent.press(screen.getByTestId(id));
-  await settle();
+  await untilIdle();
 };
 
 describe('follow state on another profile', () => {
@@ -133,7 +133,7 @@ describe('private profile', () => {
         layoutMeasurement: { width: 390, height: 100 },
       },
     });
-    await settle();
+    await untilIdle();
     expect(calls(server)).toEqual([]);
 
     await press('profile.follow');
@@ -214,14 +214,14 @@ describe('reloads', () => {
     routes['/user/5'] = full(5, { fullname: 'New Five' });
     await renderPage(ProfileScreen, { user: userOf(5, full(5)) });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('profile.fullname').props.children).toBe('New Five');
     expect(AuthMethods._singleton.currentUser).toBe(me);
 
     screen.unmount();
     await renderPage(ProfileScreen, { user: userOf(1, full(1, { email: 'me@x.it', phone: '+39' })) });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await settle();
+    await untilIdle();
     expect(AuthMethods._singleton.currentUser?.fullname).toBe('New Me');
   });
 
@@ -232,7 +232,7 @@ describe('reloads', () => {
     const { onChanged } = topProps<UserListViewProps>();
     act(() => pop());
     await act(async () => onChanged?.());
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('profile.count.following.value').props.children).toBe('19');
     expect(followers()).toBe('10');
   });
@@ -264,13 +264,13 @@ describe('event tabs', () => {
     await renderPage(ProfileScreen, { user: userOf(5, full(5)) });
     await press('profile.tab.2');
     expect(screen.getByTestId('profile.tab.2').props.accessibilityState).toEqual({ selected: true });
-    await settle(350);
+    await untilIdle();
     server.requests.length = 0;
     nearEnd(800); // 1200 - 800 = 400 px from the end
-    await settle();
+    await untilIdle();
     expect(calls(server)).toEqual([]);
     nearEnd(950);
-    await settle();
+    await untilIdle();
     expect(calls(server)).toEqual(['GET /profile/participated/1/5']);
   });
 });

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, until, withAppHarness } from '../../test/appHarness';
+import { en, until, withAppHarness } from '../../test/harness';
 
-import { chatFixtures } from './components/chatFixtures';
+import { chatFixtures } from '../../test/chatFixtures';
 import { RequestScreen } from './RequestScreen';
 
 function Home(_props: Record<string, never>) {
@@ -20,6 +20,7 @@ test('the inbox starts empty, and a message from someone not followed adds a req
   const me = chat.person('me');
   const stranger = chat.person('stranger');
   const conv = chat.direct(stranger, me);
+  const peer = await chat.socket(stranger);
   await app.signIn(me.id);
   app.renderApp({ component: RequestScreen, props: {} });
   await until(() => screen.queryByTestId('chat.requests.empty') !== null);
@@ -27,7 +28,6 @@ test('the inbox starts empty, and a message from someone not followed adds a req
   expect(screen.getByText(en('no_requests_msg'))).toBeTruthy();
   await until(() => app.hub?.socketChannel !== undefined);
 
-  const peer = await chat.socket(stranger);
   peer.send('send_message', { message: 'hello there', sender_id: stranger.id, conversation_id: conv.id });
   await until(() => screen.queryByTestId(`chat.cell.${conv.id}`) !== null);
   expect(screen.getByTestId(`chat.cell.${conv.id}.name`).props.children).toBe('stranger');

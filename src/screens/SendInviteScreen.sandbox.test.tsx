@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 // Not a hook: it registers the file's before- and after-hooks.
-import { en, until, withAppHarness as appHarness } from '../../test/appHarness';
+import { en, until, withAppHarness as appHarness } from '../../test/harness';
 import { Utils } from '../resources/utils';
 
 import { SendInviteScreen } from './SendInviteScreen';

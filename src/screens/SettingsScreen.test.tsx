@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../test/harness';
 import * as browserFake from '../../test/fakes/browser';
 import * as shareFake from '../../test/fakes/share';
 import { registerChatHub } from '../chatHub/sessionReset';
@@ -32,7 +32,7 @@ async function openSettings(
   await app.signIn(id);
   const onRefresh = jest.fn();
   app.renderApp({ component: Home, props: {} });
-  push('SettingsScreen', { onRefresh });
+  act(() => push('SettingsScreen', { onRefresh }));
   await screen.findByTestId('settings');
   return { id, onRefresh };
 }
@@ -87,7 +87,7 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByTestId('settings.terms'));
     await until(() => browserFake.opened.length === 1);
     expect(browserFake.opened).toEqual([termsUrl]);
-    expect(stackNames()).toEqual(['Home', 'SettingsScreen']);
+    expect(stack()).toEqual(['Home', 'SettingsScreen']);
     expect(requests('/user/setPrivate')).toHaveLength(0);
   });
 
@@ -102,7 +102,7 @@ describe('SettingsScreen', () => {
 
     fireEvent.press(screen.getByTestId('settings.logout'));
     fireEvent.press(screen.getByTestId('alert.action.logout'));
-    await until(() => stackNames().length === 1 && stackNames()[0] === 'LoginScreen');
+    await until(() => stack().length === 1 && stack()[0] === 'LoginScreen');
     expect(await AuthMethods.getAccessToken()).toBe('');
     expect(AuthMethods._singleton.currentUser).toBeNull();
     expect(hubReset).toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('SettingsScreen', () => {
     fireEvent.changeText(await screen.findByTestId('verify.code'), code);
     await until(() => screen.getByTestId('verify.submit').props.accessibilityState?.disabled === false);
     fireEvent.press(screen.getByTestId('verify.submit'));
-    await until(() => stackNames().length === 2);
+    await until(() => stack().length === 2);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('settings.email.missing')).toBeNull();
   });

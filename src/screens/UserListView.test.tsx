@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { en } from '../../test/appHarness';
-import { withScriptedServer } from '../../test/scriptedServer';
 import {
   answerByPath,
   calls,
+  en,
   renderPage,
-  settle,
+  type Routes,
   signInAs,
   stack,
   topProps,
+  untilIdle,
   userJson,
   userOf,
-  type Routes,
-} from '../../test/socialScreens';
+} from '../../test/harness';
+import { withScriptedServer } from '../../test/scriptedServer';
 import { pop } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { showSheet } from '../ui/Sheet';
@@ -89,7 +89,7 @@ it('reloads when a profile opened from a row reports a change, then tells its ow
   const onChanged = jest.fn();
   await renderPage(UserListView, { page: 'Following', id: 1, onChanged });
   fireEvent.press(screen.getByTestId('userList.row.7'));
-  await settle();
+  await untilIdle();
   expect(stack()).toEqual(['UserListView', 'ProfileScreen']);
   const profile = topProps<ProfileScreenProps>();
   expect(profile.user.id).toBe(7);
@@ -97,7 +97,7 @@ it('reloads when a profile opened from a row reports a change, then tells its ow
   followings = [userJson(8)];
   act(() => pop());
   await act(async () => profile.onChanged?.());
-  await settle();
+  await untilIdle();
   expect(rows()).toEqual(['userList.row.8']);
   expect(onChanged).toHaveBeenCalledTimes(1);
 });
@@ -114,19 +114,19 @@ describe('user list rows', () => {
     expect(screen.queryByTestId('userList.row.1.follow')).toBeNull();
 
     fireEvent.press(screen.getByTestId('userList.row.7.follow'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('userList.row.7.requestSent')).toBeTruthy();
     fireEvent.press(screen.getByTestId('userList.row.7.requestSent'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('userList.row.7.follow')).toBeTruthy();
 
     routes['/user/followingStatus/7'] = 2;
     fireEvent.press(screen.getByTestId('userList.row.7.follow'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('userList.row.7.alreadyFollowing')).toBeTruthy();
     routes['/user/unfollow/7'] = { status: 500 };
     fireEvent.press(screen.getByTestId('userList.row.7.alreadyFollowing'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('userList.row.7.alreadyFollowing')).toBeTruthy();
 
     expect(user.followerCount).toBe(3);
@@ -144,10 +144,10 @@ describe('user list rows', () => {
           dismissKey: 'newMessage',
         }),
     );
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('userList.row.7.follow')).toBeNull();
     fireEvent.press(screen.getByTestId('userList.row.7'));
-    await settle();
+    await untilIdle();
     expect(stack()).toEqual(['Host', 'ChatScreen']);
     const chat = topProps<ChatScreenProps>();
     expect(chat.user?.id).toBe(7);

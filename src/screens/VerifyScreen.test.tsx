@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../test/harness';
 import { push } from '../navigation';
 import { AuthMethods } from '../resources/authMethods';
 import { Utils } from '../resources/utils';
@@ -30,7 +30,7 @@ async function openVerify(isEmail: boolean, phone?: string | null) {
   await app.signIn(user.id);
   const onVerified = jest.fn();
   app.renderApp({ component: Home, props: {} });
-  push('VerifyScreen', { isEmail, onVerified });
+  act(() => push('VerifyScreen', { isEmail, onVerified }));
   await screen.findByTestId('verify');
   return { user, onVerified };
 }
@@ -84,7 +84,7 @@ describe('VerifyScreen', () => {
     const code = app.sandbox.store.oneTimeCodes.get('email:marco.b@brivo.test')!.code;
     fireEvent.changeText(screen.getByTestId('verify.code'), code);
     fireEvent.press(submit());
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     expect(onVerified).toHaveBeenCalledTimes(1);
     expect(noticeTexts()[3]).toBe(en('codeVerified'));
     expect(AuthMethods._singleton.currentUser?.email).toBe('marco.b@brivo.test');
@@ -97,7 +97,7 @@ describe('VerifyScreen', () => {
     expect(screen.queryByTestId('verify.prefix')).toBeNull();
     fireEvent.changeText(screen.getByTestId('verify.value'), '+393339998877');
     await sendAndVerify('phone:+393339998877');
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     expect(requests('/auth/sendPhoneOTP')[0]?.body).toBe('phone=%2B393339998877');
     expect(requests('/user/setPhoneAndAssociate')[0]?.body).toMatch(/^phone_number=%2B393339998877&/);
     expect(AuthMethods._singleton.currentUser?.phone).toBe('+393339998877');
@@ -108,7 +108,7 @@ describe('VerifyScreen', () => {
     expect(screen.getByTestId('verify.status.missing')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('verify.value'), '3331112222');
     await sendAndVerify('phone:+393331112222');
-    await until(() => stackNames().length === 1);
+    await until(() => stack().length === 1);
     expect(requests('/auth/sendPhoneOTP')[0]?.body).toBe('phone=%2B393331112222');
   });
 });

@@ -1,4 +1,4 @@
-import { userOf } from '../../test/socialScreens';
+import { userOf } from '../../test/harness';
 
 import { invitationDateText } from './chat/InvitationCard';
 import { foldBio, isContentOpen, needsContactDetails, shownBio } from './profileRules';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../test/harness';
 import { logged } from '../../test/fakes/analytics';
 import { state as firebase } from '../../test/fakes/firebaseApp';
 import { values as prefs } from '../../test/fakes/preferences';
@@ -39,7 +39,7 @@ describe('first-run tutorial', () => {
       [en('tutorialEnd'), false],
     ]);
     expect(screen.getByText(en('tutorial5Title'))).toBeTruthy();
-    expect(stackNames()).toEqual(['IntroScreen']);
+    expect(stack()).toEqual(['IntroScreen']);
   });
 
   test.each([
@@ -51,7 +51,7 @@ describe('first-run tutorial', () => {
     act(() => fireEvent.press(screen.getByTestId(button)));
 
     await until(() => prefs.get('showIntro') === false);
-    expect(stackNames()).toEqual(['/main']);
+    expect(stack()).toEqual(['/main']);
     expect(screen.getByText('start screen')).toBeTruthy();
   });
 

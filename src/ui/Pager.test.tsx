@@ -5,13 +5,17 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Pager, type PagerHandle } from './Pager';
+import { Pager as WebPager } from './Pager.web';
 
 // Worklets have no native side under Jest; its own mock runs them on the JS thread.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 
 const pages = [<Text key="a">details</Text>, <Text key="b">chat</Text>, <Text key="c">more</Text>];
 
-async function swipe(translationX: number, velocityX = 0) {
+type Swipe = (translationX: number, velocityX?: number) => Promise<void>;
+
+/** A swipe as gesture-handler reports it to the Android pager's pan. */
+async function panSwipe(translationX: number, velocityX = 0) {
   await act(async () =>
     fireGestureHandler(getByGestureTestId('pager.swipe'), [
       { state: State.BEGAN, translationX: 0 },
@@ -20,20 +24,74 @@ async function swipe(translationX: number, velocityX = 0) {
       { state: State.END, translationX, velocityX },
     ]),
   );
+  await settled();
 }
 
-function renderPager(props: { swipeEnabled?: boolean; sizeToPage?: boolean } = {}) {
-  const onPageChanged = jest.fn();
-  const ref = createRef<PagerHandle>();
-  // Gesture detectors work only under the root view, as in the app.
-  const view = render(<Pager ref={ref} pages={pages} onPageChanged={onPageChanged} {...props} />, {
-    wrapper: GestureHandlerRootView,
+let touchClock = 0;
+
+/** The same swipe as the responder sees it in the browser: touches moving sideways over time (ms). */
+async function touchSwipe(translationX: number, velocityX = 0) {
+  const half = translationX / 2;
+  // The last move's speed is the swipe's; a swipe with no speed ends very slowly.
+  const lastMs = velocityX * half > 0 ? (half / velocityX) * 1000 : 10_000;
+  // The responder ignores a move no later than the one before, so each swipe starts later.
+  const start = (touchClock += 60_000);
+  const moves: [number, number][] = [
+    [Math.sign(translationX) * 11, start + 16],
+    [half, start + 100],
+    [translationX, start + 100 + lastMs],
+  ];
+  let previous = 0;
+  const touch = (x: number, at: number) => {
+    const event = {
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: at,
+        touchBank: [
+          { touchActive: true, currentPageX: 200 + x, previousPageX: 200 + previous, currentPageY: 300 },
+        ].map((t) => ({ ...t, previousPageY: 300, currentTimeStamp: at, previousTimeStamp: 0 })),
+      },
+    };
+    previous = x;
+    return event;
+  };
+  // The responder system's calls, in its order; the pager claims the drag or leaves it.
+  const on = screen.getByTestId('pager').props as Record<string, (event: unknown) => unknown>;
+  await act(async () => {
+    const [claim, ...rest] = moves;
+    if (claim === undefined || on.onMoveShouldSetResponderCapture?.(touch(...claim)) !== true) return;
+    on.onResponderGrant?.(touch(...claim));
+    for (const move of rest) on.onResponderMove?.(touch(...move));
+    on.onResponderRelease?.(touch(translationX, start + 100 + lastMs));
   });
-  fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
-  return { onPageChanged, ref, view };
+  await settled();
 }
 
-describe('Pager', () => {
+// The row settles (and any earlier animateToPage ends) before the test goes on.
+async function settled() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+}
+
+// The Android pager (Reanimated) and the web build's (React Native's Animated) behave alike.
+describe.each<[string, typeof Pager, Swipe]>([
+  ['Pager', Pager, panSwipe],
+  ['Pager.web', WebPager, touchSwipe],
+])('%s', (_name, Pager, swipe) => {
+  function renderPager(props: { swipeEnabled?: boolean; sizeToPage?: boolean } = {}) {
+    const onPageChanged = jest.fn();
+    const ref = createRef<PagerHandle>();
+    // Gesture detectors work only under the root view, as in the app.
+    const view = render(<Pager ref={ref} pages={pages} onPageChanged={onPageChanged} {...props} />, {
+      wrapper: GestureHandlerRootView,
+    });
+    // Called as the view system calls it: the testing library fires no event at a view whose
+    // responder declines touches at their start, as the web pager's does.
+    const frame = screen.getByTestId('pager').props as { onLayout: (event: object) => void };
+    act(() => frame.onLayout({ nativeEvent: { layout: { width: 400, height: 800 } } }));
+    return { onPageChanged, ref, view };
+  }
+
   it.each([
     ['past half a page to the left', -250, 0, [1]],
     ['a fling to the left', -40, -900, [1]],

@@ -1,41 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-export interface PagerHandle {
-  animateToPage(index: number, durationMs: number): void;
-}
+import { clamp, PageRow, settleDuration, swipeTarget, type PagerProps } from './pagerParts';
 
-export interface PagerProps {
-  pages: readonly ReactNode[];
-  initialPage?: number;
-  /** false locks the swipe; animateToPage still moves. */
-  swipeEnabled?: boolean;
-  /** The pager takes the height of the page on screen instead of filling its parent. */
-  sizeToPage?: boolean;
-  onPageChanged?: (index: number) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  ref?: Ref<PagerHandle>;
-}
-
-// A swipe past half a page, or a fling, turns the page.
-const flingVelocity = 500;
-const settleDuration = 250;
-
-function clamp(value: number, min: number, max: number): number {
-  'worklet';
-  return Math.min(Math.max(value, min), max);
-}
+export type { PagerHandle, PagerProps } from './pagerParts';
 
 /** Horizontal pages, all kept alive, turned by a swipe or by animateToPage. */
 export function Pager({
@@ -51,7 +21,6 @@ export function Pager({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [page, setPage] = useState(initialPage);
-  const [heights, setHeights] = useState<readonly number[]>([]);
 
   const pageIndex = useSharedValue(initialPage);
   const pageWidth = useSharedValue(width);
@@ -103,11 +72,13 @@ export function Pager({
       },
       onDeactivate: (event) => {
         'worklet';
-        const half = pageWidth.get() / 2;
-        let target = pageIndex.get();
-        if (event.translationX < -half || event.velocityX < -flingVelocity) target += 1;
-        else if (event.translationX > half || event.velocityX > flingVelocity) target -= 1;
-        target = clamp(target, 0, pageCount.get() - 1);
+        const target = swipeTarget(
+          pageIndex.get(),
+          pageCount.get(),
+          pageWidth.get(),
+          event.translationX,
+          event.velocityX,
+        );
         offset.set(withTiming(-target * pageWidth.get(), { duration: settleDuration }));
         if (target !== pageIndex.get()) {
           pageIndex.set(target);
@@ -121,51 +92,19 @@ export function Pager({
   const pan = usePanGesture(panConfig);
 
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-  const height = sizeToPage ? heights[page] : undefined;
 
   return (
     <GestureDetector gesture={pan}>
-      <View
-        style={[styles.frame, !sizeToPage && styles.fill, height !== undefined && { height }, style]}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      <PageRow
+        pages={pages}
+        page={page}
+        width={width}
+        sizeToPage={sizeToPage}
+        style={style}
         testID={testID}
-      >
-        <Animated.View
-          style={[
-            styles.row,
-            { width: width * pages.length },
-            sizeToPage ? styles.top : styles.fill,
-            rowStyle,
-          ]}
-        >
-          {pages.map((content, index) => (
-            <View
-              key={index}
-              style={[{ width }, !sizeToPage && styles.fill]}
-              onLayout={
-                sizeToPage
-                  ? (event) => {
-                      const measured = event.nativeEvent.layout.height;
-                      setHeights((old) => Object.assign([...old], { [index]: measured }));
-                    }
-                  : undefined
-              }
-              testID={`${testID}.page.${index}`}
-            >
-              {content}
-            </View>
-          ))}
-        </Animated.View>
-      </View>
+        onWidth={setWidth}
+        row={(base, children) => <Animated.View style={[base, rowStyle]}>{children}</Animated.View>}
+      />
     </GestureDetector>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  // flex: 1 and not flexGrow alone: the row and its pages take the frame's height, never their
-  // content's, so a long page scrolls inside the pager.
-  fill: { flex: 1 },
-  row: { flexDirection: 'row' },
-  top: { alignItems: 'flex-start' },
-});

@@ -89,8 +89,11 @@ describe('sheets', () => {
   });
 
   it('a reset of the stack under an open sheet still settles it', async () => {
+    // The slide up runs on a faked clock, passed in full.
+    jest.useFakeTimers();
     const result = open();
-    await act(() => new Promise((done) => setTimeout(done, 300))); // let it finish sliding up
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    jest.useRealTimers();
     act(() => resetToShell());
     await expect(result).resolves.toBeUndefined();
   });

@@ -6,15 +6,31 @@ import type { Http, HttpRequest, HttpResponse } from '../../src/platform/http/ty
 /** Real requests through Node's client, so tests talk to servers on 127.0.0.1. Every request is recorded. */
 export const sent: HttpRequest[] = [];
 
-function send(req: HttpRequest): Promise<HttpResponse> {
+let open = 0;
+
+/** How many requests are waiting for their answer. */
+export function inFlight(): number {
+  return open;
+}
+
+async function send(req: HttpRequest): Promise<HttpResponse> {
   sent.push(req);
+  open++;
+  try {
+    return await exchange(req);
+  } finally {
+    open--;
+  }
+}
+
+function exchange(req: HttpRequest): Promise<HttpResponse> {
   const url = new URL(req.url);
   const body = req.body === undefined ? undefined : Buffer.from(req.body);
   const headers: Record<string, string> = { ...req.headers };
   if (body !== undefined) headers['Content-Length'] = String(body.length);
-  const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  const client = url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const r = open(url, { method: req.method, headers }, (res) => {
+    const r = client(url, { method: req.method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {

@@ -1,11 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import {
-  BLUR_WIDTH,
-  BlurEngine,
-  MAX_PICTURE_PIXELS,
-  readPictureHeader,
-} from '../../resources/imageBlur/blurEngine';
+import { BlurEngine, MAX_PICTURE_PIXELS, readPictureHeader } from '../../resources/imageBlur/blurEngine';
+import { BLUR_WIDTH } from '../../resources/imageBlur/blurWidth';
 import { blurImage } from '../../resources/imageBlur/blurImage';
 import type { BlurJob, BlurWorker } from './types';
 

@@ -1,10 +1,15 @@
-import { BlurEngine } from '../../resources/imageBlur/blurEngine';
-import { blurImage } from '../../resources/imageBlur/blurImage';
 import type { BlurJob, BlurWorker } from './types';
 import { WorkerPool, WorkerStalled, type PooledWorker } from './workerPool';
 
-/** Where no worker can start, the same job runs on this thread in slices between frames. */
-function runHere(job: BlurJob): Promise<Uint8Array | null> {
+/**
+ * Where no worker can start, the same job runs on this thread in slices between frames; the codecs
+ * are fetched only then (the workers carry their own).
+ */
+async function runHere(job: BlurJob): Promise<Uint8Array | null> {
+  const [{ BlurEngine }, { blurImage }] = await Promise.all([
+    import('../../resources/imageBlur/blurEngine'),
+    import('../../resources/imageBlur/blurImage'),
+  ]);
   return new Promise((resolve) => {
     void blurImage(
       { ...job, sendPort: resolve },

@@ -1,3 +1,5 @@
+import { until } from '../../../test/until';
+
 import { WorkerPool, WorkerStalled, type PooledWorker } from './workerPool';
 
 /** Fake workers whose jobs finish when the test says; they record what ran where and when. */
@@ -30,13 +32,6 @@ function fakeWorkers() {
     };
   };
   return { start, started, pending, state };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await settle();
-  expect(condition()).toBe(true);
 }
 
 describe('WorkerPool', () => {

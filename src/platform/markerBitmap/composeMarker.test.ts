@@ -1,5 +1,5 @@
 import { decodePng, encodePng } from '../../resources/imageBlur/png';
-import { bitmapOf } from '../../resources/imageBlur/testPictures';
+import { bitmapOf } from '../../../test/pictures';
 import { composeMarker, composeMarkerSliced } from './composeMarker';
 
 // Four vertical stripes on a picture twice as wide as high.

@@ -1,10 +1,7 @@
 import { createElement } from 'react';
 
 import { apiBaseUrl } from '../../config';
-import { showSheet } from '../../ui/Sheet';
-
 import { PaymentSheetError, type Payments, type PaymentSheetSetup } from './types';
-import { WebCardSheet } from './WebCardSheet';
 
 let prepared: PaymentSheetSetup | null = null;
 
@@ -42,6 +39,11 @@ export const payments = {
   async presentPaymentSheet() {
     const setup = prepared;
     if (setup === null) throw new PaymentSheetError('The payment sheet is not ready');
+    // The sheet and its gestures come with the first payment, not with the start-up settings.
+    const [{ showSheet }, { WebCardSheet }] = await Promise.all([
+      import('../../ui/Sheet'),
+      import('./WebCardSheet'),
+    ]);
     const paid = await showSheet<boolean>(
       createElement(WebCardSheet, {
         setup,

@@ -1,6 +1,6 @@
 import { WebSocket as WsClient } from 'ws';
 
-import { ScriptedChatServer, until } from '../../chatHub/testKit';
+import { flushCallbacks, ScriptedChatServer, until } from '../../../test/chatHubKit';
 
 import type { ChatSocketEvents, WebSocketFactory } from './types';
 
@@ -82,6 +82,6 @@ it('reports a connection the server cut as an error, then the close, exactly onc
   await until(() => seen.includes('open'));
   server.drop();
   await until(() => seen.length === 3);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await flushCallbacks();
   expect(seen).toEqual(['open', 'error', 'close 1006']);
 });

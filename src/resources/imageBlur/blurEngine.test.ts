@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { blurBitmap, BlurEngine, decodePicture, MAX_PICTURE_PIXELS, readPictureHeader } from './blurEngine';
 import { readJpegHeader, withoutExif } from './jpeg';
 import { decodePng } from './png';
-import { bitmapOf, jpegOf, pngOf, quadrants, scene } from './testPictures';
+import { bitmapOf, jpegOf, pngOf, quadrants, scene } from '../../../test/pictures';
 import { sigmaOfRadius } from './pixels';
 
 function blurToBitmap(bytes: Uint8Array, radius: number) {

@@ -1,11 +1,10 @@
 import { nextTask } from '../nextTask';
 import type { Bitmap } from './bitmap';
+import { BLUR_WIDTH } from './blurWidth';
 import { decodeJpeg, isJpeg, readJpegHeader } from './jpeg';
 import { gaussianBlur, orientAndResize } from './pixels';
 import { decodePng, encodePng, isPng, pngSize } from './png';
 
-/** Every blurred background is this wide, whatever the job asks. */
-export const BLUR_WIDTH = 250;
 /** Pictures larger than this are refused before any pixel is decoded. */
 export const MAX_PICTURE_PIXELS = 40_000_000;
 

@@ -8,7 +8,7 @@ import { ImageCache } from '../imageCache';
 import { downloadPicture, type PictureResponse } from './blurImage';
 import { blurJobLimits, blurredImageKey, getBlurredImage, getCachedBlurredImage } from './index';
 import { decodePng, isPng } from './png';
-import { bitmapOf, jpegOf, scene } from './testPictures';
+import { bitmapOf, jpegOf, scene } from '../../../test/pictures';
 
 const server = new ScriptedServer();
 const picture = jpegOf(bitmapOf(400, 300, scene));

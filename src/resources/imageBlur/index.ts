@@ -12,7 +12,7 @@
 import { blurWorker } from '../../platform/blurWorker';
 import { debugPrint } from '../debugLog';
 import { ImageCache } from '../imageCache';
-import { BLUR_WIDTH } from './blurEngine';
+import { BLUR_WIDTH } from './blurWidth';
 
 export const FEED_CARD_BLUR_RADIUS = 100;
 export const EVENT_SCREEN_BLUR_RADIUS = 10;

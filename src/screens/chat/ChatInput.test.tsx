@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, settle, until, withAppHarness } from '../../../test/appHarness';
+import { en, until, untilIdle, withAppHarness } from '../../../test/harness';
 import * as compressorFake from '../../../test/fakes/imageCompressor';
 import { mediaState } from '../../../test/fakes/imagePicker';
 import * as mediaStorageFake from '../../../test/fakes/mediaStorage';
@@ -15,7 +15,7 @@ import { UserMethods } from '../../resources/userMethods';
 import { Utils } from '../../resources/utils';
 import { ChatScreen } from '../ChatScreen';
 
-import { chatFixtures } from '../components/chatFixtures';
+import { chatFixtures } from '../../../test/chatFixtures';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -45,7 +45,7 @@ async function openChat() {
 async function attach(name: string, size = 1000, uri = `file:///gallery/${name}`) {
   mediaState.next = { uri, name, size };
   fireEvent.press(screen.getByTestId('chat.composer.attach'));
-  await settle();
+  await untilIdle();
 }
 
 const noticeTexts = () => notices.mock.calls.map((c) => String(c[1]));
@@ -98,7 +98,8 @@ describe('ChatInput attachments', () => {
     await attach('clip.mp4');
     fireEvent.changeText(screen.getByTestId('chat.composer.text'), 'watch this');
     fireEvent.press(screen.getByTestId('chat.composer.send'));
-    await settle(100);
+    await until(() => noticeTexts().length > 0, 'the notice');
+    await untilIdle();
     expect(noticeTexts()).toEqual(['Error. Please try again later.']);
     expect(preview()).toBe('video');
     expect(screen.getByTestId('chat.composer.text').props.value).toBe('watch this');

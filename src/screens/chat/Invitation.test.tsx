@@ -2,21 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { en } from '../../../test/appHarness';
-import { vibrations } from '../../../test/fakes/vibration';
-import { withScriptedServer } from '../../../test/scriptedServer';
 import {
   answerByPath,
   calls,
+  en,
   renderPage,
-  settle,
+  type Routes,
   signInAs,
   stack,
   topProps,
+  untilIdle,
   userJson,
   userOf,
-  type Routes,
-} from '../../../test/socialScreens';
+} from '../../../test/harness';
+import { vibrations } from '../../../test/fakes/vibration';
+import { withScriptedServer } from '../../../test/scriptedServer';
 import { parseJson } from '../../models/json';
 import { Message } from '../../models/message';
 import { AuthMethods } from '../../resources/authMethods';
@@ -127,7 +127,7 @@ describe('invitation bubble', () => {
     expect(screen.getByTestId('chat.invitation.77.text').props.children).toBe(en('HeInvitedYouAt_'));
     expect(screen.getByTestId('invitationCard.30')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat.invitation.77.open'));
-    await settle();
+    await untilIdle();
     expect(stack()).toEqual(['InvitationCell', 'EventScreen']);
     expect(topProps<EventScreenProps>()).toMatchObject({
       fromInvitation: true,
@@ -139,7 +139,7 @@ describe('invitation bubble', () => {
     await renderPage(InvitationCell, { message: invitationMessage(1, eventJson(30)), onReply: () => {} });
     expect(screen.getByTestId('chat.invitation.77.text').props.children).toBe(en('youHaveInvited'));
     fireEvent.press(screen.getByTestId('chat.invitation.77.open'));
-    await settle();
+    await untilIdle();
     expect(calls(server)).toContain('GET /event/single/30');
     expect(stack()).toEqual(['InvitationCell']);
   });
@@ -149,34 +149,40 @@ describe('invitation bubble', () => {
     await renderPage(InvitationCell, { message: invitationMessage(2, null), onReply });
     expect(screen.queryByTestId(/^invitationCard\./)).toBeNull();
     fireEvent.press(screen.getByTestId('chat.invitation.77.open'));
-    await settle();
+    await untilIdle();
     expect(calls(server)).toEqual([]);
 
     const drag = getByGestureTestId('chat.invitation.77.drag');
     // Each drag starts where the bubble rests and follows the pointer's movement.
-    fireGestureHandler(drag, [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      { state: State.ACTIVE, translationX: 40 },
-      { state: State.END, translationX: 40 },
-    ]);
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { state: State.ACTIVE, translationX: 40 },
+        { state: State.END, translationX: 40 },
+      ]),
+    );
     expect(onReply).not.toHaveBeenCalled();
     expect(vibrations.length).toBe(0);
-    fireGestureHandler(drag, [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      { state: State.ACTIVE, translationX: 70 },
-      { state: State.END, translationX: 70 },
-    ]);
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { state: State.ACTIVE, translationX: 70 },
+        { state: State.END, translationX: 70 },
+      ]),
+    );
     expect(onReply).toHaveBeenCalledTimes(1);
     expect(vibrations.length).toBe(1);
     // A second long drag in the same cell replies again without vibrating.
-    fireGestureHandler(drag, [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      { state: State.ACTIVE, translationX: 90 },
-      { state: State.END, translationX: 90 },
-    ]);
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { state: State.ACTIVE, translationX: 90 },
+        { state: State.END, translationX: 90 },
+      ]),
+    );
     expect(onReply).toHaveBeenCalledTimes(2);
     expect(vibrations.length).toBe(1);
   });
@@ -200,15 +206,15 @@ describe('send invitations sheet', () => {
     expect(screen.getByTestId('sendInvite.send').props.accessibilityState).toMatchObject({ disabled: true });
 
     fireEvent.changeText(screen.getByTestId('sendInvite.search'), 'm');
-    await settle();
+    await untilIdle();
     fireEvent.changeText(screen.getByTestId('sendInvite.search'), 'ma');
-    await settle();
+    await untilIdle();
     expect(rows()).toEqual([11, 12]);
     fireEvent.changeText(screen.getByTestId('sendInvite.search'), 'm');
-    await settle();
+    await untilIdle();
     expect(rows()).toEqual([11, 12]);
     fireEvent.press(screen.getByTestId('sendInvite.search.clear'));
-    await settle();
+    await untilIdle();
     expect(rows()).toEqual([11, 12, 13]);
     expect(calls(server).filter((c) => c.includes('inviteToEvent'))).toHaveLength(2);
   });
@@ -226,7 +232,7 @@ describe('send invitations sheet', () => {
           layoutMeasurement: { width: 390, height: 600 },
         },
       });
-      await settle();
+      await untilIdle();
     };
     await scrollTo(399);
     expect(calls(server).filter((c) => c.includes('searchfollowers'))).toEqual([]);

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { englishTexts } from '../../../test/appHarness';
+import { englishTexts, mountElement, topProps } from '../../../test/harness';
 import { AppLocalizationsContext, type AppLocalizations } from '../../appLocalizations';
 import { parseJson } from '../../models/json';
 import { Message } from '../../models/message';
-import { firstRoute, topPageProps } from '../../../test/stack';
-import { RootNavigator } from '../../navigation/RootNavigator';
 import type { MediaPageProps } from '../MediaPage';
 
 import { ChatCell } from './ChatCell';
@@ -37,13 +35,6 @@ const liker = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function show(node: React.ReactElement) {
-  function Page(_props: Record<string, never>) {
-    return node;
-  }
-  render(<RootNavigator first={firstRoute({ component: Page, props: {} })} />);
-}
-
 const texts = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/.+/)
@@ -51,7 +42,7 @@ const texts = (testID: string) =>
 
 describe('message bubbles', () => {
   test('a picture without text or quote: only the picture, with a pill of two likers', () => {
-    show(
+    mountElement(
       <OtherTextMessageCell
         message={message({
           media_type: 0,
@@ -67,7 +58,7 @@ describe('message bubbles', () => {
 
   test('a picture with a quote and no text: the text bubble holds the quote and the time', () => {
     const quoted = { id: 4, message: '', sender_id: 3, username: 'bob', media_type: 1, timestamp: null };
-    show(
+    mountElement(
       <MyTextMessageCell
         message={message({ media_type: 0, media_url: 'https://cdn.test/p.jpg', reply_to: quoted })}
       />,
@@ -77,7 +68,7 @@ describe('message bubbles', () => {
   });
 
   test('one liker shows the heart alone; the likers sheet lists them with the verified mark', async () => {
-    show(
+    mountElement(
       <OtherTextMessageCell
         message={message({ message: 'hello', like_reaction: [liker(3, { isCertified: true })] })}
       />,
@@ -90,7 +81,7 @@ describe('message bubbles', () => {
   });
 
   test('media type 2 has no media block; no likers means no pill', () => {
-    show(
+    mountElement(
       <OtherTextMessageCell
         message={message({ media_type: 2, message: 'odd', media_url: 'https://cdn.test/x' })}
       />,
@@ -101,14 +92,14 @@ describe('message bubbles', () => {
   });
 
   test('a picture named by a peer outside https is not loaded nor handed to the viewer', async () => {
-    show(
+    mountElement(
       <OtherTextMessageCell
         message={message({ media_type: 0, media_url: 'file:///data/data/app/secrets.db' })}
       />,
     );
     expect(screen.getByTestId('chat.bubble.5.picture.error')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('chat.bubble.5.media')));
-    expect(topPageProps<MediaPageProps>()).toEqual({ url: '', type: 'photo' });
+    expect(topProps<MediaPageProps>()).toEqual({ url: '', type: 'photo' });
   });
 });
 

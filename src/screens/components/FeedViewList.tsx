@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
 import type { Event } from '../../models/event';
 import { colors, fonts } from '../../ui/theme';
 import { feedCardPictureUrl } from './feedCardRules';
+import { FeedDrawnContext } from './feedDrawn';
 import { NewFeedCard } from './NewFeedCard';
 
 export interface FeedViewListProps {
@@ -44,6 +45,10 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
     };
   }, [events]);
   const settled = delivered?.promise === events;
+  const feedDrawn = useContext(FeedDrawnContext);
+  useEffect(() => {
+    if (settled) feedDrawn();
+  }, [feedDrawn, settled]);
 
   // Stable, so the memoised cards do not draw again with every draw of the list.
   const onRefreshRef = useRef(onRefresh);

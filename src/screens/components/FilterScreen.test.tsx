@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, stackNames, until, withAppHarness } from '../../../test/appHarness';
+import { en, stack, until, withAppHarness } from '../../../test/harness';
 import * as wheelsFake from '../../../test/fakes/dateWheels';
 import { DateFormatter } from '../../resources/dateFormatter';
 import { showSheet } from '../../ui/Sheet';
@@ -143,6 +143,6 @@ describe('FilterScreen', () => {
     fireEvent.press(screen.getByTestId(testID));
     await until(() => screen.queryByTestId('filters') === null);
     expect(applied).toEqual([]);
-    expect(stackNames()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { englishTexts } from '../../../test/appHarness';
+import { englishTexts, mountPage, topProps, until, untilIdle } from '../../../test/harness';
 import * as blurFake from '../../../test/fakes/blurWorker';
 import { withScriptedServer, type RecordedRequest } from '../../../test/scriptedServer';
 import { AppLocalizationsContext, type AppLocalizations } from '../../appLocalizations';
@@ -9,12 +8,10 @@ import { categoryBackgroundUrls } from '../../config';
 import { Event, type EventInit } from '../../models/event';
 import { Location } from '../../models/location';
 import { User, type UserInit } from '../../models/user';
-import { firstRoute, topPageProps, type Page } from '../../../test/stack';
 import { navigationRef } from '../../navigation';
-import { RootNavigator } from '../../navigation/RootNavigator';
 import { AuthMethods } from '../../resources/authMethods';
 import { DateFormatter } from '../../resources/dateFormatter';
-import { bitmapOf, jpegOf, scene } from '../../resources/imageBlur/testPictures';
+import { bitmapOf, jpegOf, scene } from '../../../test/pictures';
 import { feedCardHeader, feedCardPictureUrl, isEventLive, nextLiveChangeIn } from './feedCardRules';
 import { FeedViewList } from './FeedViewList';
 import { NewFeedCard } from './NewFeedCard';
@@ -215,31 +212,15 @@ describe('feed card rules', () => {
   });
 });
 
-function renderPage<P extends object>(first: Page<P>) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppLocalizationsContext.Provider value={english}>
-        <RootNavigator first={firstRoute(first)} />
-      </AppLocalizationsContext.Provider>
-    </SafeAreaProvider>,
-  );
-}
-
-async function settle(ms = 100) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/** Waits until the card has its picture, or its error in place of it. */
+async function untilPictured() {
+  await until(() => screen.queryByTestId('feedCard.waiting') === null, "the card's picture");
 }
 
 /** The top route as its name and props. */
 function topPage(): { name: string; props: unknown } | undefined {
   const route = navigationRef.getCurrentRoute();
-  return route && { name: route.name, props: topPageProps() };
+  return route && { name: route.name, props: topProps() };
 }
 
 describe('NewFeedCard', () => {
@@ -258,7 +239,7 @@ describe('NewFeedCard', () => {
       owner: user(2, { username: 'owner' }),
     });
     const onChanged = jest.fn();
-    renderPage({ component: NewFeedCard, props: { event: e, onChanged } });
+    mountPage(NewFeedCard, { event: e, onChanged });
     expect(screen.getByTestId('feedCard.waiting')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('feedCard.full')).toBeTruthy());
     expect(blurFake.jobs).toEqual([{ imageUrl: `${server.url}media/5.jpg`, blurRadius: 100, width: 250 }]);
@@ -286,8 +267,8 @@ describe('NewFeedCard', () => {
 
   it('replaces the body by the error text when blurring fails, and still opens the event', async () => {
     const e = event({ imageUrl: `${server.url}missing.jpg`, location: new Location(1, '', 45, 9) });
-    renderPage({ component: NewFeedCard, props: { event: e, onChanged: () => {}, hideHeader: true } });
-    await settle();
+    mountPage(NewFeedCard, { event: e, onChanged: () => {}, hideHeader: true });
+    await untilPictured();
     expect(screen.getByTestId('feedCard.error')).toHaveTextContent("Errore nel caricamento dell'immagine");
     expect(screen.queryByTestId('feedCard.title')).toBeNull();
     expect(screen.queryByTestId(/^feedCard\.header/)).toBeNull();
@@ -305,8 +286,8 @@ describe('NewFeedCard', () => {
       nFollowedParticipants: 3,
       location: new Location(1, 'Navigli', 45, 9),
     });
-    renderPage({ component: NewFeedCard, props: { event: e, onChanged: () => {} } });
-    await settle();
+    mountPage(NewFeedCard, { event: e, onChanged: () => {} });
+    await untilPictured();
     expect(screen.getByTestId('feedCard.header.first')).toHaveTextContent('friend');
     expect(screen.getByTestId('feedCard.header.verified')).toBeTruthy();
     expect(screen.getByTestId('feedCard.header.friends')).toHaveTextContent('3 friends');
@@ -322,8 +303,8 @@ describe('NewFeedCard', () => {
     const now = DateFormatter.now();
     const at = (min: number) => DateFormatter.formatDateTime(new Date(now.getTime() + min * 60_000));
     const e = event({ imageUrl: `${server.url}media/5.jpg`, startingDate: at(-1), endingDate: at(60) });
-    renderPage({ component: NewFeedCard, props: { event: e, onChanged: () => {} } });
-    await settle();
+    mountPage(NewFeedCard, { event: e, onChanged: () => {} });
+    await untilPictured();
     expect(screen.getByTestId('feedCard.live')).toHaveTextContent('Live');
   });
 
@@ -335,8 +316,8 @@ describe('NewFeedCard', () => {
       startingDate: DateFormatter.formatDateTime(new Date(now.getTime() + 2000)),
       endingDate: DateFormatter.formatDateTime(new Date(now.getTime() + 3_600_000)),
     });
-    renderPage({ component: NewFeedCard, props: { event: e, onChanged: () => {} } });
-    await settle();
+    mountPage(NewFeedCard, { event: e, onChanged: () => {} });
+    await untilPictured();
     expect(screen.queryByTestId('feedCard.live')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('feedCard.live')).toBeTruthy(), { timeout: 4000 });
   });
@@ -344,7 +325,7 @@ describe('NewFeedCard', () => {
 
 describe('FeedViewList', () => {
   function renderList(events: Promise<Event[]>, onRefresh = () => {}) {
-    renderPage({ component: FeedViewList, props: { events, onRefresh, onSearchFriends: () => {} } });
+    mountPage(FeedViewList, { events, onRefresh, onSearchFriends: () => {} });
   }
 
   it('keeps the old cards while a reload is pending, then gives each new event its own card and background', async () => {
@@ -360,7 +341,7 @@ describe('FeedViewList', () => {
 
     let deliver: (events: Event[]) => void = () => {};
     rerender(view(new Promise((resolve) => (deliver = resolve))));
-    await settle(20);
+    await untilIdle();
     expect(screen.getByTestId('feedCard.title')).toHaveTextContent('First');
 
     await act(async () => deliver([b]));
@@ -382,7 +363,7 @@ describe('FeedViewList', () => {
   it('runs its refresh callback when a card reports a change', async () => {
     const onRefresh = jest.fn();
     renderList(Promise.resolve([event({ imageUrl: `${server.url}media/1.jpg` })]), onRefresh);
-    await settle();
+    await until(() => screen.queryByTestId('feedCard.body') !== null, 'the card');
     fireEvent.press(screen.getByTestId('feedCard.body'));
     act(() => (topPage()?.props as { refreshParent: () => void }).refreshParent());
     expect(onRefresh).toHaveBeenCalledTimes(1);

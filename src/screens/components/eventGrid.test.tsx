@@ -1,21 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
-import { englishTexts, en, stackNames, topPageProps, until } from '../../../test/appHarness';
+import { en, mountElement, stack, topProps, until, untilIdle } from '../../../test/harness';
 import * as alertsFake from '../../../test/fakes/alerts';
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { AppLocalizationsContext, type AppLocalizations } from '../../appLocalizations';
+import { withScriptedServer } from '../../../test/scriptedServer';
 import { Event } from '../../models/event';
 import { User } from '../../models/user';
 import { parseJson } from '../../models/json';
-import { minimalUserJson } from '../../models/testFixtures';
-import { firstRoute } from '../../../test/stack';
+import { minimalUserJson } from '../../../test/jsonFixtures';
 import { pop } from '../../navigation';
-import { RootNavigator } from '../../navigation/RootNavigator';
 import { AuthMethods } from '../../resources/authMethods';
 import { EventMethods } from '../../resources/eventMethods';
-import { setApiBaseUrlForTests } from '../../resources/http';
 import type { EventScreenProps } from '../EventScreen';
 import { EventList } from './EventList';
 import { NewEventCard } from './NewEventCard';
@@ -24,25 +19,10 @@ import { VerticalEventsSection, type VerticalEventsSectionState } from './Vertic
 // The event page is another screen: the cards and rows are judged by what they hand it.
 jest.mock('../EventScreen', () => ({ EventScreen: () => null }));
 
-const server = new ScriptedServer();
-let english: AppLocalizations;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const server = withScriptedServer();
 
-beforeAll(async () => {
-  await server.start();
-  english = await englishTexts();
-});
 beforeEach(() => {
-  server.reset();
-  setApiBaseUrlForTests(server.url);
   AuthMethods._singleton.currentUser = null;
-});
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
 });
 
 function eventJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -67,31 +47,17 @@ function makeEvent(id: number, extra: Record<string, unknown> = {}): Event {
 
 const page = (...ids: number[]) => ({ body: JSON.stringify(ids.map((id) => eventJson(id))) });
 
-function show(node: ReactElement) {
-  function Page() {
-    return node;
-  }
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppLocalizationsContext.Provider value={english}>
-        <RootNavigator first={firstRoute({ component: Page, props: {} })} />
-      </AppLocalizationsContext.Provider>
-    </SafeAreaProvider>,
-  );
-}
-
 function signInAs(id: number) {
   AuthMethods._singleton.currentUser = User.fromJson(
     parseJson(minimalUserJson.replace('"id": 1', `"id": ${id}`)),
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const flagPath = ['Users-Alerts', '7', 'Events-Messages', '10'] as const;
 
 describe('event card', () => {
   it('shows the picture, the start, the title and the place, with the fallbacks of a bare event', async () => {
-    show(
+    mountElement(
       <>
         <NewEventCard event={makeEvent(10)} onChanged={() => {}} />
         <NewEventCard
@@ -132,15 +98,15 @@ describe('event card', () => {
 
   it('with no one signed in touches no alert document and still opens the event', async () => {
     alertsFake.alerts.setDocument(flagPath, { 'unread-msg': true });
-    show(<NewEventCard event={makeEvent(10)} onChanged={() => {}} />);
-    await settle();
+    mountElement(<NewEventCard event={makeEvent(10)} onChanged={() => {}} />);
+    await untilIdle();
     expect(alertsFake.alerts.listenerCount(flagPath)).toBe(0);
     expect(screen.queryByTestId('eventCard.10.unread')).toBeNull();
 
     fireEvent.press(screen.getByTestId('eventCard.10'));
-    await until(() => stackNames().at(-1) === 'EventScreen');
+    await until(() => stack().at(-1) === 'EventScreen');
     act(() => pop());
-    await settle();
+    await untilIdle();
     expect(alertsFake.cleared).toEqual([]);
   });
 
@@ -149,12 +115,12 @@ describe('event card', () => {
     alertsFake.alerts.setDocument(flagPath, { 'unread-msg': true });
     const onChanged = jest.fn();
     const event = makeEvent(10);
-    show(<NewEventCard event={event} onChanged={onChanged} />);
+    mountElement(<NewEventCard event={event} onChanged={onChanged} />);
     expect(await screen.findByTestId('eventCard.10.unread')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('eventCard.10'));
-    await until(() => stackNames().at(-1) === 'EventScreen');
-    const props = topPageProps<EventScreenProps>();
+    await until(() => stack().at(-1) === 'EventScreen');
+    const props = topProps<EventScreenProps>();
     expect(props).toMatchObject({ event, openOnChat: true });
     props.refreshParent?.();
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -163,7 +129,7 @@ describe('event card', () => {
     act(() => pop());
     await until(() => alertsFake.cleared.length === 1);
     expect(alertsFake.cleared).toEqual(['Users-Alerts/7/Events-Messages/10:unread-msg']);
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('eventCard.10.unread')).toBeNull();
   });
 
@@ -176,13 +142,13 @@ describe('event card', () => {
     async (_name, fields) => {
       signInAs(7);
       alertsFake.alerts.setDocument(flagPath, fields);
-      show(<NewEventCard event={makeEvent(10)} onChanged={() => {}} />);
-      await settle();
+      mountElement(<NewEventCard event={makeEvent(10)} onChanged={() => {}} />);
+      await untilIdle();
       expect(screen.queryByTestId('eventCard.10.unread')).toBeNull();
 
       fireEvent.press(screen.getByTestId('eventCard.10'));
-      await until(() => stackNames().at(-1) === 'EventScreen');
-      expect(topPageProps<EventScreenProps>().openOnChat).toBe(false);
+      await until(() => stack().at(-1) === 'EventScreen');
+      expect(topProps<EventScreenProps>().openOnChat).toBe(false);
       act(() => pop());
       await until(() => alertsFake.cleared.length === 1);
     },
@@ -191,18 +157,18 @@ describe('event card', () => {
   it('follows the flag while on screen, logs a failed clear, and lets go of the document when removed', async () => {
     signInAs(7);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    show(<NewEventCard event={makeEvent(10)} onChanged={() => {}} />);
-    await settle();
+    mountElement(<NewEventCard event={makeEvent(10)} onChanged={() => {}} />);
+    await untilIdle();
     expect(screen.queryByTestId('eventCard.10.unread')).toBeNull();
     act(() => alertsFake.alerts.setDocument(flagPath, { 'unread-msg': true }));
     expect(screen.getByTestId('eventCard.10.unread')).toBeTruthy();
 
     alertsFake.failures.push(new Error('offline'));
     fireEvent.press(screen.getByTestId('eventCard.10'));
-    await until(() => stackNames().at(-1) === 'EventScreen');
+    await until(() => stack().at(-1) === 'EventScreen');
     act(() => pop());
     await until(() => alertsFake.cleared.length === 1);
-    await settle();
+    await untilIdle();
     expect(log).toHaveBeenCalledWith('Error updating document: Error: offline');
     expect(alertsFake.alerts.listenerCount(flagPath)).toBe(1);
 
@@ -219,7 +185,7 @@ describe('event grid section', () => {
   it('pages until an empty page, ignores calls meanwhile, and pages again after a reload', async () => {
     const section = createRef<VerticalEventsSectionState>();
     server.answer(page(1, 2), page(2, 3), page(), page(5));
-    show(<VerticalEventsSection ref={section} mode={3} userId={7} username="giulia" />);
+    mountElement(<VerticalEventsSection ref={section} mode={3} userId={7} username="giulia" />);
     await until(() => cardIds().length === 2);
 
     act(() => {
@@ -234,9 +200,9 @@ describe('event grid section', () => {
 
     act(() => section.current?.getNextRecentEvents());
     await until(() => server.requests.length === 3);
-    await settle();
+    await untilIdle();
     act(() => section.current?.getNextRecentEvents());
-    await settle();
+    await untilIdle();
     expect(paths()).toEqual(['/profile/created/0/7', '/profile/created/2/7', '/profile/created/4/7']);
 
     server.answer(page(8));
@@ -250,7 +216,7 @@ describe('event grid section', () => {
   it('fades the first list in once; a reload keeps the old cards until the new list arrives', async () => {
     const section = createRef<VerticalEventsSectionState>();
     server.answer(page(1));
-    show(<VerticalEventsSection ref={section} mode={3} userId={7} username="giulia" />);
+    mountElement(<VerticalEventsSection ref={section} mode={3} userId={7} username="giulia" />);
     expect(opacity()).toBe(0);
     await until(() => cardIds().length === 1);
     expect(opacity()).toBe(0);
@@ -268,7 +234,7 @@ describe('event grid section', () => {
 
   it('shows the empty state of a created-events section, with the username and its message', async () => {
     server.answer(page());
-    show(<VerticalEventsSection mode={3} userId={7} username="giulia" />);
+    mountElement(<VerticalEventsSection mode={3} userId={7} username="giulia" />);
     await screen.findByTestId('eventsSection.3.empty');
     expect(screen.getByTestId('eventsSection.3.emptyTitle').props.children).toBe(en('noCreatedEvents'));
     expect(screen.getByText(`giulia${en('noCreatedEventsMsg')}`)).toBeTruthy();
@@ -276,7 +242,7 @@ describe('event grid section', () => {
 
   it('a given-list section shows its list as handed over, never loads, and ignores both handle calls', async () => {
     const section = createRef<VerticalEventsSectionState>();
-    show(
+    mountElement(
       <VerticalEventsSection ref={section} mode={5} userId={0} username="" events={Promise.resolve([])} />,
     );
     await screen.findByTestId('eventsSection.5.empty');
@@ -287,17 +253,17 @@ describe('event grid section', () => {
       section.current?.getNextRecentEvents();
       section.current?.refreshEvents();
     });
-    await settle();
+    await untilIdle();
     expect(server.requests).toEqual([]);
   });
 
   it('reloads when a card reports a change from the event screen', async () => {
     server.answer(page(1), page(1, 4));
-    show(<VerticalEventsSection mode={2} userId={7} username="giulia" />);
+    mountElement(<VerticalEventsSection mode={2} userId={7} username="giulia" />);
     await until(() => cardIds().length === 1);
     fireEvent.press(screen.getByTestId('eventCard.1'));
-    await until(() => stackNames().at(-1) === 'EventScreen');
-    act(() => topPageProps<EventScreenProps>().refreshParent?.());
+    await until(() => stack().at(-1) === 'EventScreen');
+    act(() => topProps<EventScreenProps>().refreshParent?.());
     act(() => pop());
     await until(() => cardIds().length === 2);
     expect(paths()).toEqual(['/profile/next/participations/0/7', '/profile/next/participations/0/7']);
@@ -306,14 +272,14 @@ describe('event grid section', () => {
 
 describe('event result list', () => {
   it('shows the "noUsersFound" text for an empty result', async () => {
-    show(<EventList events={Promise.resolve([])} onEnd={() => {}} />);
+    mountElement(<EventList events={Promise.resolve([])} onEnd={() => {}} />);
     expect((await screen.findByTestId('eventList.empty')).props.children).toBe(en('noUsersFound'));
   });
 
   it('opens a row with the event alone, and runs onEnd on every report at the exact end', async () => {
     const onEnd = jest.fn();
     const event = makeEvent(21);
-    show(<EventList events={Promise.resolve([event, makeEvent(22)])} onEnd={onEnd} />);
+    mountElement(<EventList events={Promise.resolve([event, makeEvent(22)])} onEnd={onEnd} />);
     await screen.findByTestId('eventList.row.21');
 
     const report = (y: number) =>
@@ -330,7 +296,7 @@ describe('event result list', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByTestId('eventList.row.21'));
-    await until(() => stackNames().at(-1) === 'EventScreen');
-    expect(topPageProps<EventScreenProps>()).toEqual({ event });
+    await until(() => stack().at(-1) === 'EventScreen');
+    expect(topProps<EventScreenProps>()).toEqual({ event });
   });
 });

@@ -1,5 +1,5 @@
 import { JsonNumber, parseJson } from '../../models/json';
-import { jsonObject, minimalUserJson, withKey } from '../../models/testFixtures';
+import { jsonObject, minimalUserJson, withKey } from '../../../test/jsonFixtures';
 import { User } from '../../models/user';
 
 import {

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, settle, until, withAppHarness } from '../../../test/appHarness';
+import { en, until, untilIdle, withAppHarness } from '../../../test/harness';
 import * as contactsFake from '../../../test/fakes/contacts';
 import * as permissionsFake from '../../../test/fakes/permissions';
 import { AuthMethods } from '../../resources/authMethods';
 import { setApiBaseUrlForTests } from '../../resources/http';
 import { MapScreen } from '../MapScreen';
-import { MapTestServer } from './mapTestServer';
+import { MapTestServer } from '../../../test/mapServer';
 
 function Home(_props: Record<string, never>) {
   return <Text>home</Text>;
@@ -42,7 +42,7 @@ async function openContacts() {
   await until(() => screen.queryByTestId('contacts') !== null);
 }
 
-async function consentAndAllow() {
+function consentAndAllow() {
   expect(screen.getByTestId('contacts.allow')).toBeDisabled();
   fireEvent.press(screen.getByTestId('contacts.consentBox'));
   fireEvent.press(screen.getByTestId('contacts.allow'));
@@ -60,7 +60,7 @@ describe('contacts sheet', () => {
     await openContacts();
     fireEvent.press(screen.getByTestId('contacts.consentBox'));
     fireEvent.press(screen.getByTestId('contacts.consentBox'));
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => screen.queryByTestId('userList.row.21') !== null);
     expect(screen.getByText(en('yourContacts'))).toBeTruthy();
     expect(lookups()).toHaveLength(1);
@@ -78,9 +78,9 @@ describe('contacts sheet', () => {
     contactsFake.state.granted = true;
     server.json('user/getByPhones', []);
     await openContacts();
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => lookups().length === 1);
-    await settle(100);
+    await untilIdle();
     expect(lookups()[0]!.body).toBe('phones=');
     expect(screen.queryByTestId('contacts.consent')).toBeNull();
     expect(screen.queryByTestId('contacts.loading')).toBeNull();
@@ -91,18 +91,18 @@ describe('contacts sheet', () => {
     contactsFake.state.granted = true;
     contactsFake.state.failRead = true;
     await openContacts();
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => contactsFake.state.calls.includes('getAll'));
-    await settle(50);
+    await untilIdle();
     expect(screen.queryByTestId('contacts.loading')).toBeNull();
     expect(lookups()).toHaveLength(0);
   });
 
   it('keeps the consent when the permission is refused, and leads to the settings when it is blocked', async () => {
     await openContacts();
-    await consentAndAllow();
+    consentAndAllow();
     await until(() => contactsFake.state.calls.includes('requestPermission'));
-    await settle(50);
+    await untilIdle();
     expect(screen.getByTestId('contacts.consent')).toBeTruthy();
 
     contactsFake.state.blocked = true;

@@ -5,10 +5,10 @@ import { WebSocket } from 'ws';
 import { issueSession } from '../../../sandbox/model/accounts';
 import { markRead } from '../../../sandbox/model/chat';
 
-import { settle, until, withAppHarness } from '../../../test/appHarness';
+import { until, untilIdle, withAppHarness } from '../../../test/harness';
 import { alerts, cleared } from '../../../test/fakes/alerts';
 import { requested } from '../../../test/fakes/permissions';
-import { resetSeen, seen } from '../../../test/pageStandIns';
+import { homeFeed, resetSeen, seen } from '../../../test/pageStandIns';
 import { defaultProfileImageUrl } from '../../config';
 import { MainScreen } from '../MainScreen';
 import { AuthMethods } from '../../resources/authMethods';
@@ -76,7 +76,7 @@ describe('tab shell', () => {
       expect(selectedTab()).toEqual([tab]);
       expect(visiblePage()).toEqual([page]);
     }
-    await settle();
+    await untilIdle();
     expect(Object.fromEntries(seen.mounts)).toEqual({
       HomeScreen: 1,
       ChatListScreen: 1,
@@ -84,6 +84,25 @@ describe('tab shell', () => {
       MapScreen: 1,
       ProfileScreen: 1,
     });
+  });
+
+  test('builds the hidden pages once the home feed is on screen', async () => {
+    homeFeed.held = true;
+    await renderShell();
+    await settle();
+    expect([...seen.mounts.keys()]).toEqual(['HomeScreen']);
+    act(() => homeFeed.draw());
+    await until(() => seen.mounts.size === 5);
+    expect(seen.createEvent).toEqual([false]);
+  });
+
+  test('a tap on the bar before the home feed is on screen builds the hidden pages at once', async () => {
+    homeFeed.held = true;
+    await renderShell();
+    tap(3);
+    expect(visiblePage()).toEqual(['MapScreen']);
+    await settle();
+    expect(seen.mounts.size).toBe(5);
   });
 
   test('"newEvent" opens the creation popup and repeats the current tab instead of selecting itself', async () => {
@@ -143,7 +162,7 @@ describe('tab shell', () => {
     app.sandbox.faults.add({ path: `/user/${me}`, status: 500 });
     tap(4);
     await until(() => app.sandbox.requests.since(0).some((r) => r.url === `/user/${me}`));
-    await settle();
+    await untilIdle();
     expect(seen.profileUsers).toHaveLength(1);
     expect(selectedTab()).toEqual([4]);
   });
@@ -154,11 +173,11 @@ describe('tab shell', () => {
     tap(1);
     await until(() => log.mock.calls.some(([line]) => String(line).startsWith('Error updating document: ')));
 
-    alerts.setDocument(userAlertsPath(me), { 'unread-invites': true, 'unread-nots': true });
+    act(() => alerts.setDocument(userAlertsPath(me), { 'unread-invites': true, 'unread-nots': true }));
     tap(0);
     tap(1);
     await until(() => cleared.length === 2);
-    await settle();
+    await untilIdle();
     expect((await alerts.get(userAlertsPath(me))).fields).toEqual({
       'unread-invites': false,
       'unread-nots': true,
@@ -213,7 +232,7 @@ describe('tab shell', () => {
   ])('a username of %i characters leads to %s', async (length, _expected) => {
     AuthMethods._singleton.currentUser!.username = 'u'.repeat(length);
     app.renderApp({ component: MobileScreenLayout, props: {} });
-    await settle();
+    await untilIdle();
     const wizard = screen.queryByTestId('standIn.NewRegisterScreen');
     expect(wizard !== null).toBe(length > 20);
     expect(screen.queryByTestId('shell') !== null).toBe(length <= 20);

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import {
   Fragment,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -38,6 +39,7 @@ import { AuthMethods } from '../../resources/authMethods';
 import { debugPrint } from '../../resources/debugLog';
 import { alertFlag, userAlertsPath } from '../../resources/userAlerts';
 import { UserMethods } from '../../resources/userMethods';
+import { FeedDrawnContext } from '../components/feedDrawn';
 import type { HomeScreenState } from '../HomeScreen';
 import { showSheet } from '../../ui/Sheet';
 import { PageVisibleContext } from '../../ui/pageVisibility';
@@ -107,6 +109,10 @@ function Shell({ signedIn }: { signedIn: User }) {
   const live = useRef(true);
   const [, setAlertsSeen] = useState(0);
   const onPageChangedRef = useRef<(index: number) => void>(() => {});
+  // The pages behind the home page are built once its feed is on screen (or at the first tap on
+  // the bar), in slices, so they never hold up the first cards.
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  const buildOthers = useCallback(() => startTransition(() => setOthersBuilt(true)), []);
 
   const [pages, setPages] = useState<ReactElement[]>(() => [
     slot(
@@ -133,6 +139,7 @@ function Shell({ signedIn }: { signedIn: User }) {
   }, []);
 
   const _onPageChanged = (tapped: number) => {
+    setOthersBuilt(true);
     let index = tapped;
     if (index === 0) {
       void homeKey.current?.refresh();
@@ -195,15 +202,19 @@ function Shell({ signedIn }: { signedIn: User }) {
   return (
     <View style={styles.shell} testID="shell">
       <View style={styles.pages}>
-        {pages.map((page, index) => (
-          <View
-            key={index}
-            style={[styles.page, index !== _pageIndex && styles.hidden]}
-            testID={`shell.page.${index}`}
-          >
-            <PageVisibleContext.Provider value={index === _pageIndex}>{page}</PageVisibleContext.Provider>
-          </View>
-        ))}
+        <FeedDrawnContext.Provider value={buildOthers}>
+          {pages.map((page, index) => (
+            <View
+              key={index}
+              style={[styles.page, index !== _pageIndex && styles.hidden]}
+              testID={`shell.page.${index}`}
+            >
+              {(index === 0 || othersBuilt) && (
+                <PageVisibleContext.Provider value={index === _pageIndex}>{page}</PageVisibleContext.Provider>
+              )}
+            </View>
+          ))}
+        </FeedDrawnContext.Provider>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="shell.bar">
         {[0, 1, 2, 3, 4].map((index) => {

@@ -1,7 +1,7 @@
 import { encode } from 'jpeg-js';
 
-import type { Bitmap } from './bitmap';
-import { encodePng } from './png';
+import type { Bitmap } from '../src/resources/imageBlur/bitmap';
+import { encodePng } from '../src/resources/imageBlur/png';
 
 export type Fill = (x: number, y: number) => [number, number, number];
 

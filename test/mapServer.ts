@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { bitmapOf, pngOf } from '../../resources/imageBlur/testPictures';
+import { bitmapOf, pngOf } from './pictures';
 
 export interface SeenRequest {
   method: string;

@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject } from './json';
+import { isJsonObject, parseJson, type JsonObject } from '../src/models/json';
 
 /** A JSON object fixture from its text. */
 export function jsonObject(text: string): JsonObject {

@@ -5,29 +5,24 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { Conversation } from '../models/conversation';
-import type { Event } from '../models/event';
-import { parseJson } from '../models/json';
-import { Message } from '../models/message';
-import { User } from '../models/user';
-import type { AppLifecycleState } from '../platform/lifecycle/types';
-import { webSocket } from '../platform/webSocket';
-import { DateFormatter } from '../resources/dateFormatter';
-import type { MediaFile } from '../resources/eventMethods';
+import { Conversation } from '../src/models/conversation';
+import type { Event } from '../src/models/event';
+import { parseJson } from '../src/models/json';
+import { Message } from '../src/models/message';
+import { User } from '../src/models/user';
+import type { AppLifecycleState } from '../src/platform/lifecycle/types';
+import { webSocket } from '../src/platform/webSocket';
+import { DateFormatter } from '../src/resources/dateFormatter';
+import type { MediaFile } from '../src/resources/eventMethods';
 
-import type { ChatHubDeps, ChatServer, HubTimers } from './deps';
+import type { ChatHubDeps, ChatServer, HubTimers } from '../src/chatHub/deps';
 
-/** Waits, in real time, until the check holds. */
-export async function until(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+import { until } from './until';
 
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
+export { until };
+
+/** Runs the callbacks already queued (promise jobs and I/O a few turns deep); no timer is waited for. */
+export async function flushCallbacks(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -178,6 +173,8 @@ export class FakeChatServer implements ChatServer {
   events = new Map<number, Event>();
   uploadUrl: string | null = 'https://media.test/upload.jpg';
   readonly calls: string[] = [];
+  /** The calls waiting at the gate. */
+  readonly held: string[] = [];
   /** While set, calls whose record starts with one of the prefixes wait until the test releases them. */
   private gate: { prefixes: string[]; opened: Promise<void>; open: () => void } | null = null;
 
@@ -199,7 +196,9 @@ export class FakeChatServer implements ChatServer {
     this.calls.push(call);
     const gate = this.gate;
     if (gate !== null && (gate.prefixes.length === 0 || gate.prefixes.some((p) => call.startsWith(p)))) {
+      this.held.push(call);
       await gate.opened;
+      this.held.splice(this.held.indexOf(call), 1);
     }
     return value();
   }

@@ -1,12 +1,12 @@
 // Chat fixtures for screen tests: people, conversations and messages made in the sandbox's store
 // through its own rules, and a second user's chat socket. Only tests import this file.
-import { ChatClient } from '../../../sandbox/testSupport';
-import { createUser, issueSession } from '../../../sandbox/model/accounts';
-import { addMessage, directConversation, markRead } from '../../../sandbox/model/chat';
-import { createEvent, participate } from '../../../sandbox/model/events';
-import { follow } from '../../../sandbox/model/social';
-import type { Conversation, MessageRecord, UserRecord } from '../../../sandbox/model/store';
-import type { AppHarness } from '../../../test/appHarness';
+import { ChatClient } from '../sandbox/testSupport';
+import { createUser, issueSession } from '../sandbox/model/accounts';
+import { addMessage, directConversation, markRead } from '../sandbox/model/chat';
+import { createEvent, participate } from '../sandbox/model/events';
+import { follow } from '../sandbox/model/social';
+import type { Conversation, MessageRecord, UserRecord } from '../sandbox/model/store';
+import type { AppHarness } from './harness';
 
 export interface ChatFixtures {
   person(username: string): UserRecord;
