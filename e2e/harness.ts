@@ -153,6 +153,8 @@ export async function signInByEmail(page: Page, sandboxUrl: string, email: strin
   );
   await submitEmailCode(page, sandboxUrl, email);
   await userLoaded;
+  // Closing the code check steps the browser history back; a load started during that step is aborted.
+  await page.waitForFunction(() => (history.state as { brivoDepth?: number } | null)?.brivoDepth === 0);
   // The stored session opens the app on the tab shell.
   await openApp(page, sandboxUrl);
   await page.getByTestId('shell').waitFor();

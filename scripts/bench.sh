@@ -6,4 +6,5 @@ source scripts/ensureDeps.sh
 [ -f dist/index.html ] || npm run --silent export:web
 [ -d dist-android ] || npm run --silent export:android
 npx tsx bench/web.ts
+npx tsx bench/chatWeb.ts
 TZ=Europe/Rome npx jest --selectProjects bench --verbose=false

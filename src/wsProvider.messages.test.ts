@@ -12,6 +12,7 @@ import {
   type ServerSide,
 } from '../test/chatHubKit';
 import { Message } from './models/message';
+import type { ChatSocketEvents } from './platform/webSocket/types';
 import { WebSocketProvider } from './wsProvider';
 
 let chat: ScriptedChatServer;
@@ -307,4 +308,34 @@ it('a new session drops every message and tells the screens still showing one', 
   expect(shown).toEqual([0]);
   await receive(2, at('10:01'));
   expect(stored()).toEqual([2]);
+});
+
+it('applies frames arriving together in order and announces them once, after the last', async () => {
+  let socket: ChatSocketEvents | undefined;
+  const written: string[] = [];
+  const local = hubFixture(chat, {
+    webSocket: {
+      open: (_url, _token, events) => {
+        socket = events;
+        return { send: (text) => written.push(text), close: () => undefined };
+      },
+    },
+  });
+  local.server.direct = [[conversation(5)]];
+  const together = new WebSocketProvider(local.deps);
+  socket?.onOpen();
+  await together.loadInitialConversations();
+  const notified: number[] = [];
+  together.addListener(() => notified.push(together.conversationMessages.get('5')?.length ?? 0));
+  const shown: (number | undefined)[][] = [];
+  together.getMessagesConversationStream('5').subscribe((list) => shown.push(list.map((m) => m.id)));
+  const lists: number[] = [];
+  together.directConversationsController.subscribe((list) => lists.push(list[0]?.nUnread ?? 0));
+
+  for (const id of [3, 1, 2]) socket?.onMessage(newMessageText(id, 5, 2, at(`10:0${id}`)));
+  expect([notified, shown, lists]).toEqual([[], [], []]);
+  await Promise.resolve();
+  expect([notified, shown, lists]).toEqual([[3], [[1, 2, 3]], [3]]);
+  expect(together.newIncomingMessage.value).toBe(true);
+  together.dispose();
 });

@@ -1,4 +1,5 @@
 import type { ChatChannel } from './chatHub/channel';
+import { Coalescer } from './chatHub/coalescer';
 import { ChatConnection, describe } from './chatHub/connection';
 import { ConversationStore } from './chatHub/conversationStore';
 import { defaultChatHubDeps } from './chatHub/defaults';
@@ -10,6 +11,7 @@ import {
   reactionPayload,
   readEnvelope,
   readNewMessage,
+  readPlainNewMessage,
   readReaction,
   readSeen,
   seenPayload,
@@ -50,6 +52,8 @@ export class WebSocketProvider extends ChangeNotifier {
   private readonly outgoing: PendingMessages;
   private readonly messages: MessageStore;
   private readonly lists: ConversationStore;
+  /** Frames that arrive together announce their changes once, after the last of them. */
+  private readonly coalescer = new Coalescer();
   /** Advances when the signed-in user changes; work begun for an earlier user is dropped. */
   private session = 0;
   private readonly stopObserving: () => void;
@@ -59,13 +63,15 @@ export class WebSocketProvider extends ChangeNotifier {
     super();
     this.deps = deps;
     this.wsUrl = deps.wsUrl;
-    this.messages = new MessageStore(deps.parseTime);
+    const announce = (key: string, effect: () => void) => this.coalescer.run(key, effect);
+    this.messages = new MessageStore(deps.parseTime, announce);
     this.lists = new ConversationStore({
       server: deps.server,
       log: (line) => this.log(line),
       me: () => this.me(),
       session: () => this.session,
       notify: () => this.notifyListeners(),
+      announce,
       timeOf: (message) => this.messages.timeOf(message),
       now: () => new Date(deps.now()),
       formatDateTime: deps.formatDateTime,
@@ -81,6 +87,7 @@ export class WebSocketProvider extends ChangeNotifier {
     });
     this.connection = new ChatConnection(deps, {
       frame: (text) => {
+        this.coalescer.holdUntilMicrotask();
         this.background(this.eventHandling(text));
         this.notifyListeners();
       },
@@ -113,8 +120,10 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 
   override notifyListeners(): void {
-    this.version++;
-    super.notifyListeners();
+    this.coalescer.run('notify', () => {
+      this.version++;
+      super.notifyListeners();
+    });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -264,24 +273,18 @@ export class WebSocketProvider extends ChangeNotifier {
    * message pauses only while its sender is looked up; otherwise the frame is applied at once.
    */
   eventHandling(text: string): Promise<void> {
-    const session = this.session;
     try {
+      const usual = readPlainNewMessage(text);
+      if (usual !== undefined) {
+        this.log('new_message');
+        return this.newMessage(usual.message, usual.eventId);
+      }
       const { type, payload } = readEnvelope(text);
       this.log(type);
       switch (type) {
         case 'new_message': {
           const { message, eventId } = readNewMessage(payload);
-          if (message.senderId === this.me()) this.outgoing.echoed(message);
-          const creating = this.lists.conversationBeingCreated(message, eventId);
-          if (creating === undefined) {
-            this.receiveMessage(message);
-            break;
-          }
-          return creating
-            .then(() => {
-              if (session === this.session) this.receiveMessage(message);
-            })
-            .catch((error: unknown) => this.log(`Error handling frame: ${describe(error)}`));
+          return this.newMessage(message, eventId);
         }
         case 'react_to_message': {
           const r = readReaction(payload);
@@ -305,6 +308,21 @@ export class WebSocketProvider extends ChangeNotifier {
       this.log(`Error handling frame: ${describe(error)}`);
     }
     return DONE;
+  }
+
+  private newMessage(message: NewMessage, eventId: number | undefined): Promise<void> {
+    const session = this.session;
+    if (message.senderId === this.me()) this.outgoing.echoed(message);
+    const creating = this.lists.conversationBeingCreated(message, eventId);
+    if (creating === undefined) {
+      this.receiveMessage(message);
+      return DONE;
+    }
+    return creating
+      .then(() => {
+        if (session === this.session) this.receiveMessage(message);
+      })
+      .catch((error: unknown) => this.log(`Error handling frame: ${describe(error)}`));
   }
 
   private receiveMessage(message: NewMessage): void {
@@ -455,7 +473,7 @@ export class WebSocketProvider extends ChangeNotifier {
       if (message.senderId !== me) fromOthers = true;
     }
     for (const key of changed) this.messages.send(key);
-    if (fromOthers) this.newIncomingMessage.value = true;
+    if (fromOthers) this.raiseNewIncoming();
   }
 
   private async _fetchInitialMessagesFromServer(key: string): Promise<Message[]> {
@@ -469,8 +487,15 @@ export class WebSocketProvider extends ChangeNotifier {
     const key = String(message.conversationId);
     if (!this.messages.add(key, message)) return;
     this.messages.send(key);
-    if (message.senderId !== this.me()) this.newIncomingMessage.value = true;
+    if (message.senderId !== this.me()) this.raiseNewIncoming();
     this.notifyListeners();
+  }
+
+  /** Raised once for a batch of frames, so the open conversation marks only the newest read. */
+  private raiseNewIncoming(): void {
+    this.coalescer.run('incoming', () => {
+      this.newIncomingMessage.value = true;
+    });
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -25,6 +25,8 @@ export interface ConversationStoreHost {
   /** Advances when the signed-in user changes: work begun in an earlier session is dropped. */
   session(): number;
   notify(): void;
+  /** Runs the announcement now, or once when the frames being applied together are done. */
+  announce(key: string, effect: () => void): void;
   /** A message's time in milliseconds, null when it has none or it cannot be read. */
   timeOf(message: Message): number | null;
   now(): Date;
@@ -179,8 +181,10 @@ export class ConversationStore {
   }
 
   hasUnreadEventMessages(): void {
-    this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
-    this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
+    this.host.announce('unread', () => {
+      this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
+      this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
+    });
     this.host.notify();
   }
 
@@ -300,10 +304,13 @@ export class ConversationStore {
     return kind === 'event' ? this.eventConversations : this.requestConversations;
   }
 
+  /** Sends the list as it stands when the announcement runs. */
   private push(kind: ListKind): void {
-    if (kind === 'direct') this.directConversationsController.add(this.directConversations);
-    else if (kind === 'event') this.eventConversationsController.add(this.eventConversations);
-    else this.requestConversationsController.add(this.requestConversations);
+    this.host.announce(`list:${kind}`, () => {
+      if (kind === 'direct') this.directConversationsController.add(this.directConversations);
+      else if (kind === 'event') this.eventConversationsController.add(this.eventConversations);
+      else this.requestConversationsController.add(this.requestConversations);
+    });
   }
 
   private pushLists(): void {

@@ -3,6 +3,8 @@ import {
   JsonError,
   optionalInt,
   parseJson,
+  parsePlainJson,
+  plainRecord,
   requireInt,
   requireObject,
   requireString,
@@ -113,6 +115,21 @@ export function readNewMessage(payload: JsonValue | undefined): { message: NewMe
   const message = Message.fromMap(o);
   if (message.conversationId === undefined) throw new JsonError('new message without a conversation id');
   return { message: message as NewMessage, eventId: optionalInt(o, 'event_id') };
+}
+
+/**
+ * The usual "new_message" frame, a flat payload, read on the fast path; undefined for any other
+ * frame or any member out of the usual, which readEnvelope and readNewMessage then take.
+ */
+export function readPlainNewMessage(text: string): { message: NewMessage; eventId?: number } | undefined {
+  const frame = plainRecord(parsePlainJson(text));
+  if (frame === undefined || frame.string('type') !== 'new_message') return undefined;
+  const payload = frame.record('payload');
+  if (payload === undefined) return undefined;
+  const message = Message.fromPlain(payload);
+  const eventId = payload.int('event_id');
+  if (message?.conversationId === undefined || !payload.ok) return undefined;
+  return { message: message as NewMessage, eventId };
 }
 
 export interface ReactionFrame {

@@ -13,8 +13,14 @@ export class MessageStore {
   readonly conversationMessages = new Map<string, Message[]>();
   private readonly ordered = new Map<string, OrderedMessages>();
 
-  /** `parseTime` gives milliseconds since the epoch and throws on text that is not a date and time. */
-  constructor(private readonly parseTime: (text: string) => number) {}
+  /**
+   * `parseTime` gives milliseconds since the epoch and throws on text that is not a date and time;
+   * `announce` runs a stream's send now or once at the end of a batch of frames.
+   */
+  constructor(
+    private readonly parseTime: (text: string) => number,
+    private readonly announce: (key: string, effect: () => void) => void,
+  ) {}
 
   stream(key: string): Broadcast<Message[]> {
     let stream = this.conversationStreams.get(key);
@@ -46,10 +52,12 @@ export class MessageStore {
     return this.ordered.get(key)?.newestId;
   }
 
-  /** Sends the conversation's list on its stream, when both exist. */
+  /** Sends the conversation's list on its stream, when both exist at the time it goes. */
   send(key: string): void {
-    const list = this.conversationMessages.get(key);
-    if (list !== undefined) this.conversationStreams.get(key)?.add(list);
+    this.announce(`stream:${key}`, () => {
+      const list = this.conversationMessages.get(key);
+      if (list !== undefined) this.conversationStreams.get(key)?.add(list);
+    });
   }
 
   /** The message's time in milliseconds; null when it has none or it cannot be read. */

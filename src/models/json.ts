@@ -12,11 +12,16 @@ export class JsonNumber {
   /** The literal had no ".", "e" or "E". */
   readonly isInteger: boolean;
 
-  constructor(text: string) {
-    if (!NUMBER_LITERAL.test(text)) throw new JsonError('Not a JSON number literal');
+  /** `value` and `isInteger` come from the reader, which has checked the literal already. */
+  constructor(text: string, value?: number, isInteger?: boolean) {
+    if (value === undefined || isInteger === undefined) {
+      if (!NUMBER_LITERAL.test(text)) throw new JsonError('Not a JSON number literal');
+      value = Number(text);
+      isInteger = !hasFractionOrExponent(text);
+    }
     this.text = text;
-    this.value = Number(text);
-    this.isInteger = !hasFractionOrExponent(text);
+    this.value = value;
+    this.isInteger = isInteger;
   }
 
   /** An integer literal ("15"). */
@@ -68,7 +73,138 @@ type Frame =
   { array: JsonValue[]; object: null; key: '' } | { array: null; object: MutableObject; key: string };
 
 export function parseJson(text: string): JsonValue {
-  return new Parser(text).parseDocument();
+  return parseNative(text) ?? new Parser(text).parseDocument();
+}
+
+// A real literal always has a digit right before its "." or exponent; a text without one holds
+// integer literals only (a string may trip it too, which only costs the fast path).
+const REAL_LITERAL = /\d[.eE]/;
+
+/**
+ * The fast path for what servers send: the engine's JSON.parse, whose grammar is the one our
+ * parser reads, when every number literal is an integer it can give back exactly. Its objects
+ * lose their prototype and its numbers become JsonNumbers with their literal text. Null when the
+ * text needs our parser: real numbers, -0, integers past 2^53, or any text JSON.parse refuses
+ * (so errors keep our messages).
+ */
+function parseNative(text: string): JsonValue | null {
+  const parsed = parsePlainJson(text);
+  return parsed === undefined ? null : adopt(parsed);
+}
+
+/**
+ * JSON.parse's own value (plain objects, JS numbers) when every number literal in the text is an
+ * integer; undefined for any other text. For readers of one hot record shape that check each
+ * member themselves (own members only, integers within 2^53) and leave the rest to parseJson.
+ */
+export function parsePlainJson(text: string): unknown {
+  if (REAL_LITERAL.test(text)) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const hasOwnMember = Object.prototype.hasOwnProperty;
+
+/** A JSON.parse object, or undefined for any other value. */
+export function plainRecord(value: unknown): PlainRecord | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? new PlainRecord(value as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * Own members of a JSON.parse object, read as the optional getters read them (absent and null
+ * alike, integers within 2^53); `ok` drops at the first member of another kind.
+ */
+export class PlainRecord {
+  ok = true;
+
+  constructor(private readonly members: Record<string, unknown>) {}
+
+  private present(key: string): unknown {
+    const v = hasOwnMember.call(this.members, key) ? this.members[key] : undefined;
+    return v === null ? undefined : v;
+  }
+
+  int(key: string): number | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+    this.ok = false;
+    return undefined;
+  }
+
+  string(key: string): string | undefined {
+    const v = this.present(key);
+    if (v === undefined || typeof v === 'string') return v;
+    this.ok = false;
+    return undefined;
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.present(key);
+    if (v === undefined || typeof v === 'boolean') return v;
+    this.ok = false;
+    return undefined;
+  }
+
+  record(key: string): PlainRecord | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    const r = plainRecord(v);
+    if (r === undefined) this.ok = false;
+    return r;
+  }
+
+  /** A member this reader leaves to the full one: present, it drops `ok`. */
+  absent(key: string): void {
+    if (this.present(key) !== undefined) this.ok = false;
+  }
+}
+
+/** JSON.parse's value as a JsonValue, changed in place; null when a number cannot keep its literal. */
+function adopt(value: unknown): JsonValue | null {
+  if (typeof value === 'number') return exactInteger(value);
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  const pending: object[] = [value];
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    if (Array.isArray(container)) {
+      const items = container as unknown[];
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
+        if (typeof item === 'number') {
+          const n = exactInteger(item);
+          if (n === null) return null;
+          items[i] = n;
+        } else if (typeof item === 'object' && item !== null) {
+          pending.push(item);
+        }
+      }
+      continue;
+    }
+    Object.setPrototypeOf(container, null);
+    const members = container as Record<string, unknown>;
+    for (const key in members) {
+      const member = members[key];
+      if (typeof member === 'number') {
+        const n = exactInteger(member);
+        if (n === null) return null;
+        members[key] = n;
+      } else if (typeof member === 'object' && member !== null) {
+        pending.push(member);
+      }
+    }
+  }
+  return value as JsonValue;
+}
+
+/** The JsonNumber of an integer literal read as `value`; null when its text cannot be told back. */
+function exactInteger(value: number): JsonNumber | null {
+  if (!Number.isSafeInteger(value) || Object.is(value, -0)) return null;
+  return makeNumber(String(value), true, value);
 }
 
 class Parser {
@@ -328,12 +464,8 @@ function hexDigit(c: number): number {
 }
 
 /** A number the parser has already checked; skips the literal check of the constructor. */
-function makeNumber(text: string, isInteger: boolean): JsonNumber {
-  const n = Object.create(JsonNumber.prototype) as { text: string; value: number; isInteger: boolean };
-  n.text = text;
-  n.value = Number(text);
-  n.isInteger = isInteger;
-  return n as JsonNumber;
+function makeNumber(text: string, isInteger: boolean, value = Number(text)): JsonNumber {
+  return new JsonNumber(text, value, isInteger);
 }
 
 // ---------------------------------------------------------------------------
@@ -490,13 +622,23 @@ function present(o: JsonObject, key: string): JsonValue | undefined {
   return v === null ? undefined : v;
 }
 
+// The getters below check the usual case first and name the key only when it fails: record
+// readers call them for every member of every message.
+
+/** The value of an exact integer literal; undefined for anything else, which asInt then names. */
+function exactInt(v: JsonValue): number | undefined {
+  if (!(v instanceof JsonNumber) || !v.isInteger || !Number.isSafeInteger(v.value)) return undefined;
+  return v.value === 0 ? 0 : v.value;
+}
+
 /** An integer literal; a real such as 5.0 fails. */
 export function requireInt(o: JsonObject, key: string): number {
-  return asInt(required(o, key), label(key));
+  const v = required(o, key);
+  return exactInt(v) ?? asInt(v, label(key));
 }
 export function optionalInt(o: JsonObject, key: string): number | undefined {
   const v = present(o, key);
-  return v === undefined ? undefined : asInt(v, label(key));
+  return v === undefined ? undefined : (exactInt(v) ?? asInt(v, label(key)));
 }
 
 /** A real literal; an integer such as 5 fails. */
@@ -518,19 +660,21 @@ export function optionalNumber(o: JsonObject, key: string): JsonNumber | undefin
 }
 
 export function requireString(o: JsonObject, key: string): string {
-  return asString(required(o, key), label(key));
+  const v = required(o, key);
+  return typeof v === 'string' ? v : asString(v, label(key));
 }
 export function optionalString(o: JsonObject, key: string): string | undefined {
   const v = present(o, key);
-  return v === undefined ? undefined : asString(v, label(key));
+  return v === undefined || typeof v === 'string' ? v : asString(v, label(key));
 }
 
 export function requireBool(o: JsonObject, key: string): boolean {
-  return asBool(required(o, key), label(key));
+  const v = required(o, key);
+  return typeof v === 'boolean' ? v : asBool(v, label(key));
 }
 export function optionalBool(o: JsonObject, key: string): boolean | undefined {
   const v = present(o, key);
-  return v === undefined ? undefined : asBool(v, label(key));
+  return v === undefined || typeof v === 'boolean' ? v : asBool(v, label(key));
 }
 
 export function requireObject(o: JsonObject, key: string): JsonObject {

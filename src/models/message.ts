@@ -8,6 +8,7 @@ import {
   optionalString,
   repairUtf8,
   requireInt,
+  type PlainRecord,
   type JsonValue,
 } from './json';
 import { User } from './user';
@@ -65,6 +66,41 @@ export class Message {
     const likes = optionalList(o, 'like_reaction');
     m.likeReaction = likes === undefined ? [] : likes.map((like) => User.fromJson(like));
     m.isLiked = likes !== undefined;
+    return m;
+  }
+
+  /**
+   * fromMap's reading of a flat record straight from JSON.parse (`parsePlainJson`): no quoted
+   * message, invitation or like list. Undefined when a member is not what fromMap takes or is one
+   * of those; fromMap then reads it and names any fault.
+   */
+  static fromPlain(r: PlainRecord): Message | undefined {
+    const id = r.int('id');
+    const text = r.string('message');
+    const senderId = r.int('sender_id');
+    r.int('receiver_id');
+    const timestamp = r.string('timestamp');
+    const conversationId = r.int('conversation_id');
+    const profileImgUrl = r.string('profile_img_url');
+    r.int('invitation_id');
+    const mediaType = r.int('media_type');
+    const mediaUrl = r.string('media_url');
+    const username = r.string('username');
+    r.bool('first_message');
+    const readTimestamp = r.string('read_timestamp');
+    r.absent('invitation');
+    r.absent('reply_to');
+    r.absent('like_reaction');
+    if (!r.ok || senderId === undefined) return undefined;
+    const m = new Message(id, repairUtf8(text), senderId, timestamp);
+    m.conversationId = conversationId;
+    m.profileImgUrl = profileImgUrl;
+    m.mediaType = mediaType;
+    m.mediaUrl = mediaUrl;
+    m.username = username;
+    m.readTimestamp = readTimestamp;
+    m.likeReaction = [];
+    m.isLiked = false;
     return m;
   }
 }

@@ -84,10 +84,64 @@ function isLeapYear(year: number): boolean {
 }
 
 function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The two-digit number at `at`, or NaN when either character is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 0x30;
+  const b = text.charCodeAt(at + 1) - 0x30;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : NaN;
+}
+
+/**
+ * The forms the server writes, read without the pattern: "yyyy-MM-ddTHH:mm:ss" then "Z",
+ * "+hh:mm", "+hhmm" or nothing. Null for any other text, which the full reading then takes.
+ */
+function parseServerForm(text: string): ParsedDateTime | null {
+  const n = text.length;
+  if (n < 19 || text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d || text.charCodeAt(10) !== 0x54) {
+    return null;
+  }
+  if (text.charCodeAt(13) !== 0x3a || text.charCodeAt(16) !== 0x3a) return null;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  let offset = 0;
+  let utc = true;
+  if (n === 19) {
+    utc = false;
+  } else if (n === 20 && (text.charCodeAt(19) | 0x20) === 0x7a /* z */) {
+    offset = 0;
+  } else if (n === 24 || (n === 25 && text.charCodeAt(22) === 0x3a)) {
+    const sign = text.charCodeAt(19);
+    const offsetHours = twoDigits(text, 20);
+    const offsetMinutes = twoDigits(text, n - 2);
+    if ((sign !== 0x2b && sign !== 0x2d) || !(offsetHours <= 23 && offsetMinutes <= 59)) return null;
+    offset = (sign === 0x2d ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  } else {
+    return null;
+  }
+  // NaN fails every comparison: a non-digit anywhere leaves this to the full reading.
+  if (
+    !(year >= 100) ||
+    !(month >= 1 && month <= 12) ||
+    !(day >= 1 && day <= daysInMonth(year, month)) ||
+    !(hour <= 23 && minute <= 59 && second <= 59)
+  ) {
+    return null;
+  }
+  if (!utc) return { time: new Date(year, month - 1, day, hour, minute, second).getTime(), utc };
+  return { time: Date.UTC(year, month - 1, day, hour, minute, second) - offset, utc };
 }
 
 function parseIso(text: string): ParsedDateTime {
+  const fast = parseServerForm(text);
+  if (fast !== null) return fast;
   const match = isoPattern.exec(text);
   if (match === null) throw new Error(`Invalid date format: ${text}`);
   // Plain reads: this runs for every chat message, so no per-call arrays or closures.

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppLocalizations } from '../appLocalizations';
-import { useWebSocketProvider, useWebSocketProviderState } from '../chatHub/react';
+import { useWebSocketProvider } from '../chatHub/react';
 import { defaultPreviewImageUrl } from '../config';
 import type { User } from '../models/user';
 import { InlineScreen, push } from '../navigation';
@@ -34,7 +34,7 @@ export function useProfileScreen({ user: initialUser, onChanged }: ProfileScreen
   const t = useAppLocalizations();
   const { text } = t;
   const hub = useWebSocketProvider();
-  useWebSocketProviderState((h) => h.version);
+  // The hub is read only when a button is tapped: its notifications change nothing drawn.
 
   const [user, setUser] = useState(initialUser);
   const [isMe] = useState(() => initialUser.id === AuthMethods._singleton.currentUser?.id);

@@ -1,5 +1,15 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
 import { useWebSocketProvider, useWebSocketProviderState } from '../../chatHub/react';
@@ -123,7 +133,7 @@ export function ChatSection(props: ChatSectionProps) {
   const t = useAppLocalizations();
   const { text: translate } = t;
   const hub = useWebSocketProvider();
-  const version = useWebSocketProviderState((h) => h.version);
+  useWebSocketProviderState((h) => h.version);
   const [start] = useState(() => ({ event: props.event, otherUserId: props.otherUserId }));
   const [conversationId, setConversationId] = useState(props.conversationId ?? 0);
   const [replyTo, setReplyTo] = useState<Message | undefined>(undefined);
@@ -133,7 +143,7 @@ export function ChatSection(props: ChatSectionProps) {
   const key = String(conversationId);
 
   // Subscribing marks the conversation as on screen, so the hub reloads it after a reconnection.
-  const [, setDelivered] = useState(0);
+  const [delivered, setDelivered] = useState(0);
   useEffect(() => {
     if (conversationId === 0) return undefined;
     return hub.getMessagesConversationStream(key).subscribe(() => setDelivered((n) => n + 1));
@@ -171,9 +181,16 @@ export function ChatSection(props: ChatSectionProps) {
     return hub.newIncomingMessage.subscribe(markRead);
   }, [hub, key]);
 
-  // A new newest message brings the list back to the bottom.
+  // A new newest message brings the list back to the bottom; a list already there stays, so that
+  // the browser lays nothing out again.
+  const offsetRef = useRef(0);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsetRef.current = e.nativeEvent.contentOffset.y;
+  }, []);
   useEffect(() => {
-    if (newest !== undefined) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (newest === undefined || offsetRef.current === 0) return;
+    offsetRef.current = 0;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
 
   const onReply = useCallback(
@@ -190,7 +207,40 @@ export function ChatSection(props: ChatSectionProps) {
   };
 
   const myId = myuser?.id;
-  const reversed = messages.slice().reverse();
+  // The stored list changes in place, and every change of it comes on its stream: a new copy at
+  // each delivery, the same one at other hub notifications, so the list redraws only for its own.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the counter stands for in-place changes
+  const reversed = useMemo(() => messages.slice().reverse(), [messages, delivered]);
+  const direct = start.event === undefined;
+
+  const keyExtractor = useCallback(
+    (m: Message, i: number) =>
+      m.id !== undefined ? `m${m.id}` : `t${m.timestamp ?? ''}#${reversed.length - i}`,
+    [reversed],
+  );
+
+  // Rows are memoised: a new message draws its own row and the one it displaces as newest.
+  const renderItem: ListRenderItem<Message> = useCallback(
+    ({ item, index }) => {
+      const own = item.senderId === myId;
+      return (
+        <ChatRow
+          message={item}
+          index={index}
+          signature={signatureOf(item)}
+          dayHeader={
+            needsDayHeader(item, reversed[index + 1])
+              ? formatter.timestampStringToString(item.timestamp ?? '', t)
+              : null
+          }
+          readMark={index === 0 && own && item.readTimestamp !== undefined && direct}
+          own={own}
+          onReply={onReply}
+        />
+      );
+    },
+    [reversed, myId, t, direct, onReply],
+  );
 
   return (
     <View style={styles.section} testID="chat.section">
@@ -212,31 +262,15 @@ export function ChatSection(props: ChatSectionProps) {
           ref={listRef}
           style={styles.list}
           data={reversed}
-          extraData={version}
           inverted
           alwaysBounceVertical
           keyboardDismissMode="on-drag"
-          keyExtractor={(m, i) =>
-            m.id !== undefined ? `m${m.id}` : `t${m.timestamp ?? ''}#${reversed.length - i}`
-          }
-          renderItem={({ item, index }) => {
-            const own = item.senderId === myId;
-            return (
-              <ChatRow
-                message={item}
-                index={index}
-                signature={signatureOf(item)}
-                dayHeader={
-                  needsDayHeader(item, reversed[index + 1])
-                    ? formatter.timestampStringToString(item.timestamp ?? '', t)
-                    : null
-                }
-                readMark={index === 0 && own && item.readTimestamp !== undefined && start.event === undefined}
-                own={own}
-                onReply={onReply}
-              />
-            );
-          }}
+          // Two screens of rows either side: every update of the list visits each mounted row.
+          windowSize={5}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
           testID="chat.section.list"
         />
       )}

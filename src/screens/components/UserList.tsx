@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
-import { useWebSocketProvider, useWebSocketProviderState } from '../../chatHub/react';
+import { useWebSocketProvider } from '../../chatHub/react';
 import type { User } from '../../models/user';
 import { pop, push } from '../../navigation';
 import { AuthMethods } from '../../resources/authMethods';
@@ -46,7 +46,7 @@ export function UserList({ isChat: isChatProp, users, onChanged, hideButtons }: 
   const t = useAppLocalizations();
   const { text } = t;
   const hub = useWebSocketProvider();
-  useWebSocketProviderState((h) => h.version);
+  // The hub is read only when a row or button is tapped: its notifications change nothing drawn.
   const [isChat] = useState(isChatProp === true);
   const shown = useUsers(users);
   const [, redraw] = useState(0);
