@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, openApp, signedInPage, until, userIdOf } from './harness';
+import { browserSuite, lastCode, openApp, signedInPage, until, userIdOf } from './harness';
 import { screenshot, tap, typeInto, wheelToReachable, wheelUntilReachable } from './finger';
 
 const suite = browserSuite();
@@ -184,12 +184,26 @@ for (const locale of ['en-US', 'it-IT']) {
     await tap(page.getByTestId('tutorial.skip'));
     await page.getByTestId('login').waitFor();
     await audit(page, `${locale}-login-phone`, problems);
+    await tap(page.getByTestId('login.country'));
+    await page.getByTestId('countryPicker.list').waitFor();
+    await audit(page, `${locale}-country-picker`, problems);
+    await tap(page.getByTestId('countryPicker.close'));
+    await page.getByTestId('countryPicker.list').waitFor({ state: 'detached' });
     await tap(page.getByTestId('login.mode.email'));
     await audit(page, `${locale}-login-email`, problems);
-    await typeInto(page.getByTestId('login.email'), 'giulia@brivo.test');
+    // A new account, so that the terms follow the code.
+    const email = `nuovo.${locale}@brivo.test`;
+    await typeInto(page.getByTestId('login.email'), email);
     await tap(page.getByTestId('login.submit'));
     await page.getByTestId('checkCode').waitFor();
     await audit(page, `${locale}-checkCode`, problems);
+    await typeInto(
+      page.getByTestId('checkCode.code'),
+      await lastCode(suite.sandbox.url, `email=${encodeURIComponent(email)}`),
+    );
+    await tap(page.getByTestId('checkCode.submit'));
+    await page.getByTestId('terms.content').waitFor();
+    await audit(page, `${locale}-terms`, problems);
     report(problems);
   });
 }

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, 
 
 import { useAppLocalizations } from '../../appLocalizations';
 import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
 import { showSheet, type SheetClose } from '../../ui/Sheet';
 import { colors, fonts, minTarget } from '../../ui/theme';
 import { findCountry, pickerCountries, searchCountries, type Country } from './countryCodes';
@@ -17,10 +18,11 @@ export interface CountryCodePickerProps {
 
 interface CountryListProps {
   searchHint: string;
+  closeLabel: string;
   close?: SheetClose<Country>;
 }
 
-function CountryList({ searchHint, close }: CountryListProps) {
+function CountryList({ searchHint, closeLabel, close }: CountryListProps) {
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
   const all = useMemo(() => pickerCountries(), []);
@@ -31,19 +33,15 @@ function CountryList({ searchHint, close }: CountryListProps) {
         <TextInput
           style={styles.search}
           placeholder={searchHint}
+          accessibilityLabel={searchHint}
           value={search}
           onChangeText={setSearch}
           autoCorrect={false}
           testID="countryPicker.search"
         />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => close?.()}
-          hitSlop={10}
-          testID="countryPicker.close"
-        >
+        <IconButton label={closeLabel} onPress={() => close?.()} testID="countryPicker.close">
           <Icon name="close" />
-        </Pressable>
+        </IconButton>
       </View>
       <FlatList
         data={shown}
@@ -74,9 +72,12 @@ export function CountryCodePicker({ onChanged, testID = 'countryPicker' }: Count
   const [selected, setSelected] = useState(initialCountry);
 
   const open = async () => {
-    const country = await showSheet<Country>(<CountryList searchHint={t.text('search')} />, {
-      dismissKey: 'countryPicker',
-    });
+    const country = await showSheet<Country>(
+      <CountryList searchHint={t.text('search')} closeLabel={t.text('a11yClose')} />,
+      {
+        dismissKey: 'countryPicker',
+      },
+    );
     if (country === undefined) return;
     setSelected(country);
     onChanged(country.dialCode);

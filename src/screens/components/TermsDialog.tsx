@@ -7,7 +7,7 @@ import { pushSignIn } from '../../navigation/signIn';
 import { browser } from '../../platform/browser';
 import { AuthMethods } from '../../resources/authMethods';
 import { showAlert } from '../../ui/AppAlert';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, minTarget } from '../../ui/theme';
 
 const paragraphsAfterLinks: TextKey[] = [
   'termsCond2',
@@ -87,6 +87,9 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: colors.black,
     textDecorationLine: 'underline',
-    marginBottom: 8,
+    // A finger-sized target: the link stands on its own line.
+    minHeight: minTarget,
+    textAlignVertical: 'center',
+    paddingVertical: 14,
   },
 });
