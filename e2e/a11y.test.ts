@@ -245,6 +245,13 @@ test('the signed-in screens: home, event, chats, map, profiles, notifications, s
   await tap(page.getByTestId('shell.tab.3'));
   await page.getByTestId('map.results.count').waitFor();
   await audit(page, 'map', problems);
+  // A filter chip says whether it is on.
+  const chip = page.locator('[data-testid^="map.chip."][aria-checked]').first();
+  const chipWas = await chip.getAttribute('aria-checked');
+  await tap(chip);
+  await until(async () => (await chip.getAttribute('aria-checked')) !== chipWas, 'the chip to switch');
+  assert.deepEqual([chipWas, await chip.getAttribute('aria-checked')].sort(), ['false', 'true']);
+  await tap(chip);
 
   await tap(page.getByTestId('shell.tab.4'));
   await shown(page, 'profile.username').waitFor();

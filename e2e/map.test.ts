@@ -66,12 +66,12 @@ test('shows the events on the map, filters them and searches users and events', 
   await tap(page.getByTestId('map.chip.free'));
   await waitForCount(page, events.length);
 
-  // Search: users by name, then events by a word of a title.
+  // Search: users by name, then events by a title.
   await tap(page.getByTestId('map.searchBar'));
   await typeInto(page.getByTestId('map.search.field'), 'marco');
   await page.getByTestId('userList.row.2').waitFor();
-  const word = first.title.split(' ')[0]!;
-  await typeInto(page.getByTestId('map.search.field'), word);
+  // The whole title: a single word can match more events than one answer holds.
+  await typeInto(page.getByTestId('map.search.field'), first.title);
   await tap(page.getByTestId('map.search.events'));
   await page.getByTestId(`eventList.row.${first.id}`).waitFor();
   await tap(page.getByTestId('map.search.cancel'));

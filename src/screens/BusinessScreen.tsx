@@ -71,7 +71,7 @@ export function BusinessScreen(_props: BusinessScreenProps) {
           label={text('sendRequest')}
           onPress={() => void sendRequest()}
           disabled={!canSend}
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           testID="business.send"
         />
       </View>

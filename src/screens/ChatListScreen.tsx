@@ -113,7 +113,7 @@ export function ChatListScreen(_props: ChatListScreenProps) {
       style={[styles.pill, selected ? styles.pillSelected : null]}
       onPress={select}
       testID={`chat.list.pill.${id}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[styles.pillText, selected ? styles.pillTextSelected : null]}>{label}</Text>
       {dot ? <View style={styles.redDot} testID={`chat.list.pill.${id}.dot`} /> : null}

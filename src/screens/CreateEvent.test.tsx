@@ -77,7 +77,7 @@ const shown = (testID: string) => screen.getByTestId(testID, { includeHiddenElem
 const startShown = () => shown('createEvent2.start.value');
 const endShown = () => shown('createEvent2.end.value');
 
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 
 describe('step 1: type and title', () => {
   it.each([

@@ -80,12 +80,12 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
             const icon = categoryIconSource(EventMethods.getCategoryImage(id));
             return (
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 key={id}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
                 onPress={() => setCategoryId(id)}
                 testID={`createEvent2.category.${id}`}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
               >
                 {icon !== undefined ? (
                   <AssetImage
@@ -209,21 +209,21 @@ export function CreateEvent2({ title, eventType }: CreateEvent2Props) {
         <Text style={styles.sectionTitle}>{text('participantsLimit')}</Text>
         <View style={styles.limits}>
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="radio"
             style={[styles.box, styles.limitBox]}
             onPress={() => setLimit(-1)}
             testID="createEvent2.limit.none"
-            accessibilityState={{ selected: _limit < 0 }}
+            aria-checked={_limit < 0}
           >
             <Mark ticked={_limit < 0} />
             <Text style={styles.label}>{text('noLimit')}</Text>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="radio"
             style={[styles.box, styles.limitBox]}
             onPress={() => setLimit((limit) => (limit < 0 ? 0 : limit))}
             testID="createEvent2.limit.some"
-            accessibilityState={{ selected: _limit >= 0 }}
+            aria-checked={_limit >= 0}
           >
             <Mark ticked={_limit >= 0} />
             <TextInput

@@ -93,7 +93,7 @@ export function DeleteProfilePage(_props: DeleteProfilePageProps) {
                 style={styles.radioRow}
                 onPress={() => _handleReasonChanged(reason)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 testID={`deleteProfile.reason.${index}`}
               >
                 <View style={[styles.radio, selected && styles.radioOn]}>
@@ -119,7 +119,7 @@ export function DeleteProfilePage(_props: DeleteProfilePageProps) {
             style={[styles.button, { backgroundColor: enabled ? red : colors.grey }]}
             onPress={() => void _handleDeletePressed()}
             disabled={!enabled}
-            accessibilityState={{ disabled: !enabled }}
+            aria-disabled={!enabled}
             testID="deleteProfile.delete"
           >
             <Text style={styles.buttonText}>{text('deleteAccount')}</Text>

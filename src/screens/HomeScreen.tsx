@@ -156,7 +156,7 @@ function SegmentedSwitch({
           key={key}
           style={styles.switchItem}
           onPress={() => onSelect(index)}
-          accessibilityState={{ selected: forYouSelected === (index === 0) }}
+          aria-selected={forYouSelected === (index === 0)}
           testID={`home.switch.${key}`}
         >
           <Animated.Text style={[styles.switchLabel, { color: labelColor(index) }]}>

@@ -151,14 +151,14 @@ describe('MapScreen filters', () => {
     expect(markerIds()).toEqual(['7']);
     // Type, category and the week's date.
     expect(screen.getByTestId('map.chip.filters.badge')).toHaveTextContent('3');
-    expect(screen.getByTestId('map.chip.thisWeek').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('map.chip.thisWeek').props.accessibilityState.checked).toBe(true);
   });
 
   it('turns the week chip off when today is chosen, and clears the date on a second tap', async () => {
     await showMap([{ id: 1 }]);
     await until(() => markerIds().length === 1);
     const chipSelected = (id: string) =>
-      screen.getByTestId(`map.chip.${id}`).props.accessibilityState.selected;
+      screen.getByTestId(`map.chip.${id}`).props.accessibilityState.checked;
     fireEvent.press(screen.getByTestId('map.chip.thisWeek'));
     fireEvent.press(screen.getByTestId('map.chip.today'));
     expect([chipSelected('today'), chipSelected('thisWeek')]).toEqual([true, false]);

@@ -132,12 +132,13 @@ export function MapScreen(_props: MapScreenProps) {
           ) : null}
         </Pressable>
         {chips.map((chip) => (
+          // A chip switches its filter on and off: a check box says which it is.
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="checkbox"
             key={chip.id}
             style={[styles.chip, chip.selected ? styles.chipSelected : styles.chipPlain]}
             onPress={chip.onPress}
-            accessibilityState={{ selected: chip.selected }}
+            aria-checked={chip.selected}
             testID={`map.chip.${chip.id}`}
           >
             <Text style={[styles.chipText, chip.selected ? styles.chipTextSelected : null]}>

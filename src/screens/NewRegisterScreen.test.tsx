@@ -134,7 +134,7 @@ describe('NewRegisterScreen', () => {
     for (const id of [3, 0, 7, 11, 2]) fireEvent.press(screen.getByTestId(`wizard.interest.${id}`));
     fireEvent.press(screen.getByTestId('wizard.interest.9'));
     expect(screen.getByTestId('wizard.error').props.children).toBe('Puoi scegliere al massimo 5 interessi');
-    expect(screen.getByTestId('wizard.interest.9').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('wizard.interest.9').props.accessibilityState?.checked).toBe(false);
     fireEvent.press(screen.getByTestId('wizard.interest.0'));
     expect(screen.queryByTestId('wizard.error')).toBeNull();
     fireEvent.press(screen.getByTestId('wizard.interest.9'));

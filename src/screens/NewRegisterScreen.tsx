@@ -227,7 +227,7 @@ export function NewRegisterScreen({ user }: NewRegisterScreenProps) {
             style={[styles.next, !enabled && styles.nextDisabled]}
             onPress={onNext}
             disabled={!enabled}
-            accessibilityState={{ disabled: !enabled }}
+            aria-disabled={!enabled}
             testID="wizard.next"
           >
             <Text style={styles.nextText}>{text(nextButtonLabelKey(page, isNextEnabled))}</Text>

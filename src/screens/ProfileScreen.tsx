@@ -325,7 +325,7 @@ export function ProfileScreen({ user: initialUser, onChanged }: ProfileScreenPro
             style={[styles.tabCell, { width: cell }]}
             onPress={() => selectTab(index)}
             testID={`profile.tab.${index}`}
-            accessibilityState={{ selected: index === selectedTab }}
+            aria-selected={index === selectedTab}
           >
             <Text style={[styles.tabLabel, { color: index === selectedTab ? colors.black : colors.grey }]}>
               {tab.label}

@@ -175,12 +175,12 @@ export function SendInviteScreen({ eventId, close }: SendInviteScreenProps) {
           const selected = selectedUsersId.includes(user.id);
           return (
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="checkbox"
               key={`${user.id}.${index}`}
               style={styles.row}
               onPress={() => toggle(user.id)}
               testID={`sendInvite.row.${user.id}`}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
             >
               <UserAvatar url={user.profileImgUrl} size={40} cacheWidth={80} />
               <View style={styles.names}>

@@ -186,7 +186,7 @@ export function VerifyScreen({ isEmail, onVerified }: VerifyScreenProps) {
             style={[styles.button, !enabled && styles.buttonDisabled]}
             onPress={() => void (onStepOne ? sendCode() : verifyCode())}
             disabled={!enabled}
-            accessibilityState={{ disabled: !enabled }}
+            aria-disabled={!enabled}
             testID="verify.submit"
           >
             <Text style={styles.buttonText}>{text(onStepOne ? 'sendOTP' : 'verifyCode')}</Text>

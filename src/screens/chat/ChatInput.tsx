@@ -312,7 +312,7 @@ export function ChatInput(props: ChatInputProps) {
             accessibilityRole="button"
             style={styles.send}
             onPress={() => void send()}
-            accessibilityState={{ busy: isloadSending }}
+            aria-busy={isloadSending}
             accessibilityLabel={t.translate('a11ySend')}
             testID="chat.composer.send"
           >

@@ -46,7 +46,7 @@ async function openSheet(values: Partial<Omit<FilterScreenProps, 'onApply'>> = {
 }
 
 const selected = (testID: string) =>
-  (screen.getByTestId(testID).props.accessibilityState as { selected?: boolean } | undefined)?.selected ===
+  (screen.getByTestId(testID).props.accessibilityState as { checked?: boolean } | undefined)?.checked ===
   true;
 
 async function apply(applied: Applied[]): Promise<Applied> {

@@ -210,12 +210,12 @@ export function FilterScreen(props: FilterScreenProps) {
             const icon = categoryIconSource(EventMethods.getCategoryImage(id));
             return (
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 key={id}
                 style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
                 onPress={() => setFilterCategory(selected ? -1 : id)}
                 testID={`filters.category.${id}`}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
               >
                 {icon !== undefined ? <Image source={icon} style={styles.chipIcon} /> : null}
                 <Text style={[styles.chipLabel, { color: selected ? colors.white : colors.nearBlack }]}>

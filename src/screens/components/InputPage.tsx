@@ -279,11 +279,11 @@ export function InputPage({ pageData, focusNode }: InputPageProps) {
           const icon = categoryIconSource(EventCategory.image(id));
           return (
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="checkbox"
               key={id}
               style={[styles.chip, chosen && styles.chipChosen]}
               onPress={() => tapInterest(id)}
-              accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               testID={`wizard.interest.${id}`}
             >
               {icon !== undefined && (

@@ -124,14 +124,14 @@ export function CategorySheet({ initial, translate, onChange }: CategorySheetPro
           const chosen = id === selected;
           return (
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="radio"
               key={id}
               style={[styles.chip, chosen ? styles.chipChosen : styles.chipIdle]}
               onPress={() => {
                 setSelected(id);
                 onChange(id);
               }}
-              accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               testID={`event.edit.category.${id}`}
             >
               <CategoryIcon id={id} />

@@ -41,7 +41,7 @@ export function EventTypeCard({
     </>
   );
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} accessibilityState={{ selected }}>
+    <Pressable accessibilityRole="radio" onPress={onPress} testID={testID} aria-checked={selected}>
       {selected ? (
         <LinearGradient
           colors={eventTypeLook(type).gradient}

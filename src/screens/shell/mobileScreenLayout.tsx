@@ -233,7 +233,7 @@ function Shell({ signedIn }: { signedIn: User }) {
               style={styles.tab}
               onPress={() => _onPageChanged(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`shell.tab.${index}`}
             >
               <View>
