@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 
 import { launchBrowser } from '../e2e/browser';
 import { tap } from '../e2e/finger';
-import { openApp } from '../e2e/harness';
+import { keepSession, openApp } from '../e2e/harness';
 import { createUser, issueSession } from '../sandbox/model/accounts';
 import { addMessage, directConversation } from '../sandbox/model/chat';
 import { follow } from '../sandbox/model/social';
@@ -87,12 +87,7 @@ async function oneRun(run: number): Promise<number[]> {
 
     const tokens = issueSession(store, me.id);
     const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-    await context.addInitScript((t) => {
-      localStorage.setItem('showIntro', 'b:false');
-      localStorage.setItem('user_id', `i:${t.user_id}`);
-      localStorage.setItem('secure.access_token', t.access_token);
-      localStorage.setItem('secure.refresh_token', t.refresh_token);
-    }, tokens);
+    await keepSession(context, tokens);
     const page = await context.newPage();
     await openApp(page, sandbox.url);
     await tap(page.getByTestId('shell.tab.1'));

@@ -3,6 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/browser';
+import { keepSession } from '../e2e/harness';
 import { issueSession } from '../sandbox/model/accounts';
 import { startSandbox } from '../sandbox/server';
 
@@ -89,12 +90,7 @@ async function feedLoadLongestTasksMs(
     for (let i = 0; i < runs; i++) {
       const tokens = issueSession(sandbox.store, user.id);
       const context = await browser.newContext({ locale: 'en-US', viewport: { width: 400, height: 860 } });
-      await context.addInitScript((t) => {
-        localStorage.setItem('showIntro', 'b:false');
-        localStorage.setItem('user_id', `i:${t.user_id}`);
-        localStorage.setItem('secure.access_token', t.access_token);
-        localStorage.setItem('secure.refresh_token', t.refresh_token);
-      }, tokens);
+      await keepSession(context, tokens);
       await context.addInitScript(watchLongTasks);
       const page = await context.newPage();
       await page.goto(sandbox.url);

@@ -73,6 +73,12 @@ export async function returningUserContext(
 ): Promise<{ context: BrowserContext; tokens: TokenAnswer }> {
   const tokens = issueSession(suite.sandbox.store, userId);
   const context = await suite.newContext(options);
+  await keepSession(context, tokens);
+  return { context, tokens };
+}
+
+/** Every page of the context starts with the session stored as a login leaves it, the tutorial seen. */
+export async function keepSession(context: BrowserContext, tokens: TokenAnswer): Promise<void> {
   await context.addInitScript(
     ([access, refresh, id]) => {
       // A reload keeps the tokens the app has refreshed since.
@@ -84,7 +90,6 @@ export async function returningUserContext(
     },
     [tokens.access_token, tokens.refresh_token, tokens.user_id] as [string, string, number],
   );
-  return { context, tokens };
 }
 
 /** A page signed in as the user: the sandbox issues the session and the page keeps it as a login would. */

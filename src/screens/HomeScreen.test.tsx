@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView } from 'react-native';
 
-import { renderPage, topProps, until, untilIdle } from '../../test/harness';
+import { renderPage, topProps, until, untilIdle, userJson } from '../../test/harness';
 import { alerts, cleared, failures } from '../../test/fakes/alerts';
 import { logged } from '../../test/fakes/analytics';
 import { state as firebaseState } from '../../test/fakes/firebaseApp';
@@ -56,22 +56,12 @@ function eventJson(id: number): string {
 }
 const events = (...ids: number[]) => `[${ids.map(eventJson).join(',')}]`;
 
-function userJson(id: number, isFollowing: boolean | null): string {
-  return JSON.stringify({
-    id,
-    username: `user${id}`,
-    fullname: `User ${id}`,
-    email_confirmed: true,
-    isPrivate: false,
-    isCertified: false,
-    isDeleted: false,
-    ...(isFollowing === null ? {} : { is_following: isFollowing }),
-  });
-}
+const userText = (id: number, isFollowing: boolean | null): string =>
+  JSON.stringify(userJson(id, isFollowing === null ? {} : { is_following: isFollowing }));
 
 beforeEach(async () => {
   routes = {
-    '/user/suggested/0': `[${userJson(31, null)},${userJson(32, true)}]`,
+    '/user/suggested/0': `[${userText(31, null)},${userText(32, true)}]`,
     '/feed/foryou/0': events(1),
   };
   server.answerAlways((req: RecordedRequest) => {
@@ -234,7 +224,7 @@ describe('HomeScreen suggestions', () => {
 
   it('shows a card per user with picture, name, mark and button, and a tap on the card opens the profile', async () => {
     routes['/user/suggested/0'] =
-      `[${JSON.stringify({ ...JSON.parse(userJson(33, null)), isCertified: true, profile_img_url: `${server.url}media/33.jpg` })},${userJson(31, null)}]`;
+      `[${JSON.stringify(userJson(33, { isCertified: true, profile_img_url: `${server.url}media/33.jpg` }))},${userText(31, null)}]`;
     await renderHome();
     expect(screen.getByTestId('home.suggestion.33')).toHaveTextContent('user33User 33Follow');
     expect(screen.getByTestId('home.suggestion.33.verified')).toBeTruthy();
