@@ -22,7 +22,7 @@ import { barRows, eventTimes, isChatLocked, type BarRow } from './event/barRows'
 import { getCachedBlurredImage } from './event/blurredHeader';
 import type { DetailActions, HeaderState } from './event/DetailPage';
 import { placeLink, scannerPageLink } from './event/detailTexts';
-import { collectUpdate, noPlace, pictureChanged, storedDate } from './event/editForm';
+import { collectUpdate, noPlace, pictureChanged, storedDate, type EditFields } from './event/editForm';
 import { openDateSheet } from './event/DateSheet';
 import { CategorySheet, showModal, TextSheet, TypeSheet } from './event/EditSheets';
 import {
@@ -111,6 +111,17 @@ export function useEventScreen({
   const [editedLimit, setEditedLimit] = useState(() => givenEvent.nlimit ?? -1);
   const [editedType, setEditedType] = useState(() => givenEvent.type);
   const [editedCategory, setEditedCategory] = useState(() => givenEvent.categoryId);
+  const edits: EditFields = {
+    editedTitle,
+    editedStart,
+    editedEnd,
+    editedLocation,
+    editedDescription,
+    editedLink,
+    editedLimit,
+    editedType,
+    editedCategory,
+  };
   const [image, setImage] = useState(() => givenEvent.imageUrl ?? '');
   const [pickedImageBytes, setPickedImageBytes] = useState<Uint8Array | null>(null);
 
@@ -296,17 +307,7 @@ export function useEventScreen({
 
   const saveChanges = async () => {
     const current = eventRef.current;
-    const collected = collectUpdate(current, {
-      editedTitle,
-      editedStart,
-      editedEnd,
-      editedLocation,
-      editedDescription,
-      editedLink,
-      editedLimit,
-      editedType,
-      editedCategory,
-    });
+    const collected = collectUpdate(current, edits);
     if (!collected.ok) {
       Utils.showCustomNotification(null, translate('selectDate'));
       return;
@@ -522,15 +523,7 @@ export function useEventScreen({
     pager,
     limitFieldRef,
     isEditing,
-    editedTitle,
-    editedStart,
-    editedEnd,
-    editedLocation,
-    editedDescription,
-    editedLink,
-    editedLimit,
-    editedType,
-    editedCategory,
+    edits,
     image,
     pickedImageBytes,
     toggleNotificationStatus,

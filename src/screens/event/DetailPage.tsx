@@ -39,7 +39,7 @@ import {
   type LimitColor,
   type Pill,
 } from './detailTexts';
-import { parseLimit } from './editForm';
+import { parseLimit, type EditFields } from './editForm';
 import { CategoryIcon, EventTypeIcon, eventTypeLook } from './eventTypes';
 import { bytesUri, safePictureUrl } from './pictures';
 
@@ -48,20 +48,11 @@ const PIN =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAgCAMAAAA/gEgKAAAA21BMVEVMaXFmCf1mCP1lCP9VAP9/AP9lCf1lCf1VAP9mCf1lCf1lCf1mCP9mCf1mCf1kCf9mCf1lCf9mCf1mCP9lCf1mCP9kBv9nCP9mCf9lB/9lCf1lCf1lCP9lCf9kCv9mCf1mCf1jBv9cAP9lCf1mCf1lCf1mCf1mB/9mCf1mAP9mCf1mCf9mCf9nCf9lCP9lCf1oBv9mCf1lCf1mCf1lCf1mCf1nB/9mCf9lCf1kCP9mCf7///93Jf738v/38f/LrP/Nr//Psv93JP7Mrf/17/99L/707v/07f/28f/YMDyeAAAAOnRSTlMApMhdAwLY8wb0o9o8xYwcpVPcV6ZzJlltRPH2WGwzifUpC8Gixqcj/grAUFU2dPgn2f3ev4tFUt1WQ00lAgAAAAlwSFlzAAALEwAACxMBAJqcGAAAAP9JREFUKM+NktlSwkAURAMkGcIuoCD7IigiiBvKQMIO/v8XSfqGZGZMFfTT7T5Vs7amXVC8UDQtyyzO4nJ+88M95b+FWM9wQV+GD6Sc86a/Dlc09PbNq+CDTlAgt1jZ9npP8wtAn/LD/KTdAiYCkMS8mkNbGBOAYbYJODAMoCWCXxhLWGpNYAnzBpDDvN+5+XEDkwMoecfdOs6Scl4DGDD1glaHrh5RQcJ7q5QKUudXfJbzT//ZpzK4D34qLeZp4Qsb70H+NBL/PBGAB6kMWf8uLCvXpHwGdaVXRpfynqE27q7q5q/t/10cu+A2pKR6lPOoHlbfxwqbhBc7FtOu0B93iVe4uJKvvQAAAABJRU5ErkJggg==';
 
 /** What the page reads of the screen's state; it keeps nothing of its own. */
-export interface DetailState {
+export interface DetailState extends EditFields {
   event: Event;
   location: Location;
   isOwner: boolean;
   isEditing: boolean;
-  editedTitle: string;
-  editedStart: Date | null;
-  editedEnd: Date | null;
-  editedLocation: Location | null;
-  editedDescription: string | null;
-  editedLink: string | null;
-  editedLimit: number;
-  editedType: number;
-  editedCategory: number;
   image: string;
   pickedImageBytes: Uint8Array | null;
   /** The blurred header: pending, failed, empty or its bytes. */
