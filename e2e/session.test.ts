@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkPage, screenshot, tap } from './finger';
-import { browserSuite, openApp, returningUserContext } from './harness';
+import { browserSuite, openApp, returningUserContext, until } from './harness';
 
 const suite = browserSuite();
 const giulia = 1;
@@ -29,9 +29,13 @@ function answered(path: string, since: number): number[] {
 /** The page ends on the screen with this test id, with no spinner left and nothing off its place. */
 async function endsOn(page: Page, testId: string, shot: string): Promise<void> {
   await page.getByTestId(testId).waitFor();
-  for (const spinner of ['main.loading', 'shell.loading', 'error.loading']) {
-    assert.equal(await page.getByTestId(spinner).count(), 0, `${spinner} still shows`);
-  }
+  // The start screen rebuilds when its version check answers, and a signed-in user sees its
+  // spinner while that rebuild reads the stored user: the end is where the spinners are gone.
+  const spinner = page.locator(
+    ['main.loading', 'shell.loading', 'error.loading'].map((id) => `[data-testid="${id}"]`).join(','),
+  );
+  await until(async () => (await spinner.count()) === 0, `${testId} without a spinner`);
+  await page.getByTestId(testId).waitFor();
   await checkPage(page);
   await screenshot(page, `session-${shot}`);
 }
