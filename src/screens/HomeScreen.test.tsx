@@ -96,6 +96,13 @@ async function renderHome() {
   const ref = createRef<HomeScreenState>();
   const onSearchFriends = jest.fn();
   await renderPage(HomeScreen, { ref, onSearchFriends });
+  // The cards come a few at a time and each blurs its background: the page is there once all have.
+  await until(
+    () =>
+      screen.queryAllByTestId(/^home\.(forYou|following)\.loading$/).length === 0 &&
+      screen.queryAllByTestId('feedCard.waiting').length === 0,
+    'the feeds to be drawn',
+  );
   return { ref, onSearchFriends };
 }
 
@@ -158,9 +165,9 @@ describe('HomeScreen paging', () => {
     routes['/feed/4'] = events(14, 15);
     routes['/feed/8'] = '[]';
     const { ref } = await renderHome();
-    const before = followingCards();
+    await waitFor(() => expect(followingCards()).toBe(5));
     await nearEnd();
-    await waitFor(() => expect(followingCards()).toBe(before + 2));
+    await waitFor(() => expect(followingCards()).toBe(7));
     expect(screen.queryByTestId('home.suggestions')).toBeNull();
     await nearEnd();
     expect(apiCalls()).toContain('GET /feed/8');
@@ -192,7 +199,7 @@ describe('HomeScreen paging', () => {
     routes['/feed/foryou/0'] = '[]';
     routes['/feed/0'] = '[]';
     const { onSearchFriends } = await renderHome();
-    expect(screen.getByTestId('home.forYou.welcome')).toBeTruthy();
+    await screen.findByTestId('home.forYou.welcome');
     expect(screen.getByTestId('home.following.welcome')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home.following.searchFriends'));
     expect(onSearchFriends).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import type { MapCamera } from '../platform/mapView/types';
 import { SlidingPanel } from '../platform/slidingPanel';
 import { DateFormatter } from '../resources/dateFormatter';
 import { EventMethods } from '../resources/eventMethods';
+import { useStoreRedraw } from '../ui/pageVisibility';
 import { showSheet } from '../ui/Sheet';
 import { colors, fonts, minTarget } from '../ui/theme';
 import { eventPictureUrl, eventStartTexts } from './components/eventTexts';
@@ -36,7 +37,7 @@ export function MapScreen(_props: MapScreenProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [s] = useState(() => new MapScreenState());
-  useSyncExternalStore(s.subscribe, () => s.version);
+  useStoreRedraw(s);
   const { text } = t;
 
   useEffect(() => {

@@ -1,11 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { emit } from '../../test/fakes/lifecycle';
-import { PageVisibleContext, usePageVisible } from './pageVisibility';
+import { ChangeNotifier } from '../resources/changeNotifier';
+import { PageVisibleContext, usePageVisible, useStoreRedraw } from './pageVisibility';
 
 function Probe({ id }: { id: string }) {
   return <Text testID={id}>{usePageVisible() ? 'shown' : 'hidden'}</Text>;
@@ -61,6 +63,47 @@ describe('usePageVisible', () => {
     expect(shown('second')).toBe('shown');
     await act(async () => ref.goBack());
     expect(shown('first')).toBe('shown');
+  });
+});
+
+class Counter extends ChangeNotifier {
+  version = 0;
+  bump(): void {
+    this.version += 1;
+    this.notifyListeners();
+  }
+}
+
+// Its effect runs before the effects of the page around it, so before the page has subscribed.
+function BumpOnMount({ store }: { store: Counter }) {
+  useEffect(() => store.bump(), [store]);
+  return null;
+}
+
+function Count({ store }: { store: Counter }) {
+  useStoreRedraw(store);
+  return (
+    <>
+      <Text testID="count">{`${store.version}`}</Text>
+      <BumpOnMount store={store} />
+    </>
+  );
+}
+
+describe('useStoreRedraw', () => {
+  it.each([
+    ['shown', true],
+    ['hidden', false],
+  ])('draws every change on a %s page, one made before it subscribed too', (_name, visible) => {
+    const store = new Counter();
+    render(
+      <PageVisibleContext.Provider value={visible}>
+        <Count store={store} />
+      </PageVisibleContext.Provider>,
+    );
+    expect(shown('count')).toBe('1');
+    act(() => store.bump());
+    expect(shown('count')).toBe('2');
   });
 });
 

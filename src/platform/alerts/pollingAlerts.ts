@@ -1,3 +1,4 @@
+import { nextTask } from '../../resources/nextTask';
 import { http } from '../http';
 import { secureTokens } from '../secureTokens';
 
@@ -22,6 +23,9 @@ export function pollingAlerts(baseUrl: string, intervalMs: number): Alerts {
   const rereads = new Map<string, Set<() => void>>();
 
   async function send(path: AlertDocumentPath, update?: { field: string; value: false }) {
+    // A grid of cards starts its reads together, and starting a request is not free: each one
+    // leaves in a task of its own, so together they never hold the page for long.
+    await nextTask();
     const token = (await secureTokens.get('access_token')) ?? '';
     const answer = await http.send({
       method: update === undefined ? 'GET' : 'POST',

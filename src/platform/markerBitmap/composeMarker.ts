@@ -30,15 +30,15 @@ const SAMPLES = 4;
 
 /** The share of the pixel at (x, y) that lies inside the shape. */
 function coverage(x: number, y: number, inside: (px: number, py: number) => boolean): number {
-  const probes = [
-    inside(x, y),
-    inside(x + 1, y),
-    inside(x, y + 1),
-    inside(x + 1, y + 1),
-    inside(x + 0.5, y + 0.5),
-  ];
-  if (probes.every(Boolean)) return 1;
-  if (!probes.some(Boolean)) return 0;
+  // Counted, not gathered in an array: this runs for every pixel, and the garbage cost pauses.
+  const probes =
+    Number(inside(x, y)) +
+    Number(inside(x + 1, y)) +
+    Number(inside(x, y + 1)) +
+    Number(inside(x + 1, y + 1)) +
+    Number(inside(x + 0.5, y + 0.5));
+  if (probes === 5) return 1;
+  if (probes === 0) return 0;
   let hits = 0;
   for (let j = 0; j < SAMPLES; j++) {
     for (let i = 0; i < SAMPLES; i++) {
@@ -89,27 +89,27 @@ function drawRows(picture: Bitmap, frame: Rgb, out: Uint8Array, fromY: number, t
       const outer = coverage(x, y, inOuter);
       if (outer === 0) continue;
       const shown = coverage(x, y, inInner);
-      // The picture pixel under this pixel's centre, over the frame colour.
-      let colour: readonly number[] = frame;
-      if (shown > 0) {
-        const ux = Math.min(
-          picture.width - 1,
-          Math.max(0, Math.floor(((x + 0.5 - FRAME_WIDTH) / inner) * picture.width)),
-        );
-        const uy = Math.min(
-          picture.height - 1,
-          Math.max(0, Math.floor(((y + 0.5 - FRAME_WIDTH) / inner) * picture.height)),
-        );
-        const p = (uy * picture.width + ux) * 4;
-        const a = picture.data[p + 3]! / 255;
-        const over = [0, 1, 2].map((c) => picture.data[p + c]! * a + frame[c]! * (1 - a));
-        colour = [0, 1, 2].map((c) => (over[c]! * shown + frame[c]! * (outer - shown)) / outer);
-      }
       const o = (y * MARKER_WIDTH + x) * 4;
-      out[o] = Math.round(colour[0]!);
-      out[o + 1] = Math.round(colour[1]!);
-      out[o + 2] = Math.round(colour[2]!);
       out[o + 3] = Math.round(outer * 255);
+      if (shown === 0) {
+        out.set(frame, o);
+        continue;
+      }
+      // The picture pixel under this pixel's centre, over the frame colour.
+      const ux = Math.min(
+        picture.width - 1,
+        Math.max(0, Math.floor(((x + 0.5 - FRAME_WIDTH) / inner) * picture.width)),
+      );
+      const uy = Math.min(
+        picture.height - 1,
+        Math.max(0, Math.floor(((y + 0.5 - FRAME_WIDTH) / inner) * picture.height)),
+      );
+      const p = (uy * picture.width + ux) * 4;
+      const a = picture.data[p + 3]! / 255;
+      for (let c = 0; c < 3; c++) {
+        const over = picture.data[p + c]! * a + frame[c]! * (1 - a);
+        out[o + c] = Math.round((over * shown + frame[c]! * (outer - shown)) / outer);
+      }
     }
   }
 }

@@ -6,7 +6,6 @@
  * - `buildBlurredImage(url, radius)`: one fresh job, no cache. Rejects with "Failed to blur image".
  * - `getBlurredImage(url, radius)`: as `getCachedBlurredImage`, but null instead of a rejection.
  * - `blurredImageKey(url, radius)`: "blurred_" + url + "_" + radius.
- * - `pngDataUri(bytes)`: the bytes as a "data:image/png;base64," URI for an image view.
  * - Radii: `FEED_CARD_BLUR_RADIUS` (100) and `EVENT_SCREEN_BLUR_RADIUS` (10).
  */
 import { blurWorker } from '../../platform/blurWorker';
@@ -50,12 +49,4 @@ export async function getCachedBlurredImage(url: string, radius: number): Promis
 
 export function getBlurredImage(url: string, radius: number): Promise<Uint8Array | null> {
   return getCachedBlurredImage(url, radius).catch(() => null);
-}
-
-/** The PNG bytes as a data URI, for an image view. */
-export function pngDataUri(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/png;base64,${btoa(binary)}`;
 }

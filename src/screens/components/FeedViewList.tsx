@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../appLocalizations';
@@ -29,6 +29,24 @@ function cardKeys(events: readonly Event[]): string[] {
   });
 }
 
+const FIRST_CARDS = 2;
+const MORE_CARDS = 2;
+
+/**
+ * How many of `total` cards are drawn: a few more each task until all are, so that no single draw
+ * (with the start of every card's blur and animations) holds the page for long. Never goes down,
+ * so a reload does not shorten a list already on show.
+ */
+function useCardsShown(total: number): number {
+  const [shown, setShown] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const timer = setTimeout(() => startTransition(() => setShown(shown + MORE_CARDS)));
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 /** The column of feed cards of one home feed, with its spinner and its welcome card. */
 export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'feed' }: FeedViewListProps) {
   const t = useAppLocalizations();
@@ -36,10 +54,10 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
   const [delivered, setDelivered] = useState<{ promise: Promise<Event[]>; events: Event[] } | null>(null);
   useEffect(() => {
     let current = true;
-    events.then(
-      (list) => current && setDelivered({ promise: events, events: list }),
-      () => current && setDelivered({ promise: events, events: [] }),
-    );
+    // The cards are drawn in slices: a whole page of them at once would hold the page too long.
+    const deliver = (list: Event[]) =>
+      current && startTransition(() => setDelivered({ promise: events, events: list }));
+    events.then(deliver, () => deliver([]));
     return () => {
       current = false;
     };
@@ -57,12 +75,13 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
   });
   const passNotification = useCallback(() => onRefreshRef.current(), []);
   const list = delivered?.events ?? null;
+  const shown = useCardsShown(list?.length ?? 0);
 
   if (list !== null && list.length > 0) {
     const keys = cardKeys(list);
     return (
       <View testID={testID}>
-        {list.map((event, i) => (
+        {list.slice(0, shown).map((event, i) => (
           <NewFeedCard key={keys[i]} event={event} onChanged={passNotification} />
         ))}
       </View>

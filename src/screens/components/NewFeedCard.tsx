@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LocationIcon from '../../../assets/icons/location.svg';
@@ -10,7 +10,8 @@ import type { User } from '../../models/user';
 import { push } from '../../navigation';
 import { AuthMethods } from '../../resources/authMethods';
 import { DateFormatter } from '../../resources/dateFormatter';
-import { FEED_CARD_BLUR_RADIUS, getCachedBlurredImage, pngDataUri } from '../../resources/imageBlur';
+import { type HeldPicture, pictureBytes } from '../../platform/pictureBytes';
+import { FEED_CARD_BLUR_RADIUS, getCachedBlurredImage } from '../../resources/imageBlur';
 import { Icon } from '../../ui/Icon';
 import { usePageVisible } from '../../ui/pageVisibility';
 import { colors, fonts, minTarget } from '../../ui/theme';
@@ -30,20 +31,30 @@ export interface NewFeedCardProps {
 
 type Pending<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed' };
 
-/** Follows a promise into render state; a promise replaced before it settles is ignored. */
-function usePending<T>(promise: Promise<T>): Pending<T> {
-  const [result, setResult] = useState<{ promise: Promise<T>; pending: Pending<T> }>({
+/**
+ * The blurred background's PNG bytes, once they come, held at an address for the image view until
+ * the card goes. The card draws its new state in slices, so a result never holds the page up.
+ */
+function useBlurredUri(promise: Promise<Uint8Array>): Pending<string> {
+  const [result, setResult] = useState<{ promise: Promise<Uint8Array>; pending: Pending<string> }>({
     promise,
     pending: { state: 'waiting' },
   });
   useEffect(() => {
     let current = true;
+    let held: HeldPicture | undefined;
+    const show = (pending: Pending<string>) => startTransition(() => setResult({ promise, pending }));
     promise.then(
-      (value) => current && setResult({ promise, pending: { state: 'done', value } }),
-      () => current && setResult({ promise, pending: { state: 'failed' } }),
+      (bytes) => {
+        if (!current) return;
+        held = pictureBytes.hold(bytes, 'image/png');
+        show({ state: 'done', value: held.uri });
+      },
+      () => current && show({ state: 'failed' }),
     );
     return () => {
       current = false;
+      held?.release();
     };
   }, [promise]);
   return result.promise === promise ? result.pending : { state: 'waiting' };
@@ -148,10 +159,7 @@ export const NewFeedCard = memo(function NewFeedCard({
   // Computed once for the event the card was created with; the lists key cards by event and picture.
   const [pictureUrl] = useState(() => feedCardPictureUrl(event));
   const [blurredImageFuture] = useState(() => getCachedBlurredImage(pictureUrl, FEED_CARD_BLUR_RADIUS));
-  const blurred = usePending(blurredImageFuture);
-  // Encoded once: the card draws again whenever it changes state.
-  const blurredBytes = blurred.state === 'done' ? blurred.value : null;
-  const blurredUri = useMemo(() => (blurredBytes === null ? '' : pngDataUri(blurredBytes)), [blurredBytes]);
+  const blurred = useBlurredUri(blurredImageFuture);
 
   // The live badge is decided at each build; the card draws again when the event starts or ends.
   const [tick, setTick] = useState(0);
@@ -200,7 +208,7 @@ export const NewFeedCard = memo(function NewFeedCard({
             <FullCard
               event={event}
               pictureUrl={pictureUrl}
-              blurredUri={blurredUri}
+              blurredUri={blurred.value}
               live={live}
               liveDotOpacity={liveDotOpacity}
               t={t}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 export interface FutureSnapshot<T> {
   /** The latest value that arrived; kept while a replacing future is still waiting. */
@@ -18,14 +18,9 @@ export function useFuture<T>(future: Promise<T> | undefined): FutureSnapshot<T> 
   useEffect(() => {
     if (future === undefined) return;
     let current = true;
-    future.then(
-      (data) => {
-        if (current) setSettled({ future, data });
-      },
-      () => {
-        if (current) setSettled({ future, data: undefined });
-      },
-    );
+    // What a load brings is drawn in slices, so a long list never holds the page up.
+    const settle = (data: T | undefined) => current && startTransition(() => setSettled({ future, data }));
+    future.then(settle, () => settle(undefined));
     return () => {
       current = false;
     };

@@ -49,9 +49,11 @@ const visiblePage = () =>
     (name) => screen.queryByTestId(`standIn.${name}`) !== null,
   );
 
+/** The shell on screen; unless the home feed is held back, with the hidden pages built behind it. */
 async function renderShell() {
   app.renderApp({ component: MobileScreenLayout, props: {} });
   await until(() => screen.queryByTestId('shell') !== null);
+  if (!homeFeed.held) await until(() => seen.mounts.size === 5, 'the hidden pages');
 }
 
 beforeEach(async () => {
@@ -236,6 +238,7 @@ describe('tab shell', () => {
     expect(wizard !== null).toBe(length > 20);
     expect(screen.queryByTestId('shell') !== null).toBe(length <= 20);
     if (wizard !== null) expect(wizard.props.children).toBe('u'.repeat(length));
+    else await until(() => seen.mounts.size === 5, 'the hidden pages');
   });
 
   test('asks for the notification permission when it shows', async () => {
@@ -253,6 +256,7 @@ describe('the shell without a loaded user', () => {
     await until(() => screen.queryByTestId('shell') !== null);
     const loaded = () => AuthMethods._singleton.currentUser;
     expect(loaded()?.id).toBe(me);
+    await until(() => seen.mounts.size === 5, 'the hidden pages');
   });
 
   test('sends a session the server refuses, its renewal too, to the sign-in screen', async () => {

@@ -54,6 +54,7 @@ export function needsRegistration(user: User): boolean {
   return user.username.length > 20;
 }
 
+const PAGE_COUNT = 5;
 const tabColors = { selected: colors.nearBlack, other: colors.grey };
 const iconSize = 27;
 
@@ -110,10 +111,16 @@ function Shell({ signedIn }: { signedIn: User }) {
   const live = useRef(true);
   const [, setAlertsSeen] = useState(0);
   const onPageChangedRef = useRef<(index: number) => void>(() => {});
-  // The pages behind the home page are built once its feed is on screen (or at the first tap on
-  // the bar), in slices, so they never hold up the first cards.
-  const [othersBuilt, setOthersBuilt] = useState(false);
-  const buildOthers = useCallback(() => startTransition(() => setOthersBuilt(true)), []);
+  // The pages behind the home page are built once its feed is on screen (or all at the first tap
+  // on the bar), one a task and each in slices, so they never hold up the first cards or a frame.
+  const [built, setBuilt] = useState(1);
+  const [building, setBuilding] = useState(false);
+  const buildOthers = useCallback(() => setBuilding(true), []);
+  useEffect(() => {
+    if (!building || built >= PAGE_COUNT) return undefined;
+    const timer = setTimeout(() => startTransition(() => setBuilt((n) => Math.max(n, built + 1))));
+    return () => clearTimeout(timer);
+  }, [building, built]);
 
   const [pages, setPages] = useState<ReactElement[]>(() => [
     slot(
@@ -140,7 +147,7 @@ function Shell({ signedIn }: { signedIn: User }) {
   }, []);
 
   const _onPageChanged = (tapped: number) => {
-    setOthersBuilt(true);
+    setBuilt(PAGE_COUNT);
     let index = tapped;
     if (index === 0) {
       void homeKey.current?.refresh();
@@ -210,7 +217,7 @@ function Shell({ signedIn }: { signedIn: User }) {
               style={[styles.page, index !== _pageIndex && styles.hidden]}
               testID={`shell.page.${index}`}
             >
-              {(index === 0 || othersBuilt) && (
+              {index < built && (
                 <PageVisibleContext.Provider value={index === _pageIndex}>{page}</PageVisibleContext.Provider>
               )}
             </View>
