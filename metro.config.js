@@ -29,13 +29,15 @@ const importMetaRegistry = path.join(
   path.dirname(require.resolve('expo/package.json')),
   'src/winter/ImportMetaRegistry.ts',
 );
+// The browser's start evaluates Expo (and with it the loader of chunks) before it asks for the app's chunk.
+const webStart = path.join(__dirname, 'src/startApp.web.ts');
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: {
     experimentalImportSupport: true,
     inlineRequires:
       platform === 'web'
         ? // The bundle's address is read from the running script, so it is taken while the bundle evaluates.
-          { blockList: { [importMetaRegistry]: true } }
+          { blockList: { [importMetaRegistry]: true, [webStart]: true } }
         : false,
   },
 });
