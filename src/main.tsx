@@ -22,7 +22,7 @@ import {
   AppLocalizationsDelegate,
   resolveLocale,
 } from './appLocalizations';
-import { WebSocketProviderScope } from './chatHub/react';
+import { WebSocketProviderScope } from './chatHub/scope';
 import {
   DefaultFirebaseOptions,
   dynamicLinkPrefix,
