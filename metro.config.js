@@ -13,12 +13,15 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // stay out of the web bundle, though gesture-handler asks for them if they are there.
 const absentOnWeb = ['react-native-reanimated', 'react-native-worklets'];
 const absentModule = path.join(__dirname, 'metro/absentModule.js');
+const screensOnWeb = path.join(__dirname, 'metro/screensOnWeb.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     absentOnWeb.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
   )
     return { type: 'sourceFile', filePath: absentModule };
+  if (platform === 'web' && moduleName === 'react-native-screens')
+    return { type: 'sourceFile', filePath: screensOnWeb };
   return context.resolveRequest(context, moduleName, platform);
 };
 
