@@ -142,7 +142,7 @@ export function MyApp({ showIntro }: MyAppProps) {
   );
 }
 
-/** The program entry: starts the sequence and gives the component to register, which shows the root once it ends. */
+/** The program entry: starts the sequence and gives the component to register: the frame at once, the app root in it once the sequence ends. */
 export function main(): ComponentType {
   // The sequence starts in a task of its own, after the bundle has been evaluated, so neither holds the page for long.
   const started = nextTask().then(() => {
