@@ -1,7 +1,8 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { unzlibSync } from 'fflate';
 
 import type { Bitmap } from './bitmap';
 import { crc32 } from './crc32';
+import { zlibCompress } from './deflate';
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
@@ -224,7 +225,7 @@ export function encodePng(bitmap: Bitmap): Uint8Array {
   const parts = [
     Uint8Array.from(SIGNATURE),
     chunk('IHDR', header),
-    chunk('IDAT', zlibSync(filtered, { level: 6 })),
+    chunk('IDAT', zlibCompress(filtered)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
