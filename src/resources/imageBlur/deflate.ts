@@ -1,6 +1,7 @@
-// A small zlib encoder for the blurred PNGs: greedy matches over a short hash chain, and a dynamic
-// Huffman block per run of symbols. It trades a few percent of size for speed, which matters most on
-// engines without a JIT. Hot loops touch no global (no `Math`): sandboxed globals can be slow.
+// A small zlib encoder for the blurred PNGs: greedy matches over a short hash chain, and a
+// dynamic Huffman block per run of symbols. It gives up about a tenth of the size for speed, which
+// matters most on engines without a JIT. Hot loops touch no global (no `Math`): sandboxed globals
+// can be slow.
 
 const WINDOW = 32768;
 const WINDOW_MASK = WINDOW - 1;
@@ -20,8 +21,8 @@ const LENGTH_BASE = [
 ];
 const LENGTH_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
 const DISTANCE_BASE = [
-  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073,
-  4097, 6145, 8193, 12289, 16385, 24577,
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097,
+  6145, 8193, 12289, 16385, 24577,
 ];
 const DISTANCE_EXTRA = [
   0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
@@ -182,7 +183,7 @@ function runLengths(sequence: Uint8Array): { symbols: Uint8Array; extra: Uint8Ar
     symbols[n] = symbol;
     extra[n++] = value;
   };
-  for (let i = 0; i < sequence.length; ) {
+  for (let i = 0; i < sequence.length;) {
     const value = sequence[i]!;
     let run = 1;
     while (i + run < sequence.length && sequence[i + run] === value) run++;
@@ -267,7 +268,7 @@ function writeBlock(
 function adler32(data: Uint8Array): number {
   let a = 1;
   let b = 0;
-  for (let i = 0; i < data.length; ) {
+  for (let i = 0; i < data.length;) {
     // 5552 bytes is the most that can be summed before the sums could overflow 32 bits.
     const end = i + 5552 < data.length ? i + 5552 : data.length;
     for (; i < end; i++) {
@@ -298,7 +299,7 @@ export function zlibCompress(data: Uint8Array): Uint8Array {
   const n = data.length;
   const lastHashed = n - MIN_MATCH;
 
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     let bestLength = MIN_MATCH - 1;
     let bestDistance = 0;
     if (i <= lastHashed) {
