@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LocationIcon from '../../../assets/icons/location.svg';
@@ -33,7 +33,8 @@ type Pending<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 
 
 /**
  * The blurred background's PNG bytes, once they come, held at an address for the image view until
- * the card goes. The card draws its new state in slices, so a result never holds the page up.
+ * the card goes. Not a transition: one card draws little, and it must not wait behind the slices of
+ * the pages being built.
  */
 function useBlurredUri(promise: Promise<Uint8Array>): Pending<string> {
   const [result, setResult] = useState<{ promise: Promise<Uint8Array>; pending: Pending<string> }>({
@@ -43,7 +44,7 @@ function useBlurredUri(promise: Promise<Uint8Array>): Pending<string> {
   useEffect(() => {
     let current = true;
     let held: HeldPicture | undefined;
-    const show = (pending: Pending<string>) => startTransition(() => setResult({ promise, pending }));
+    const show = (pending: Pending<string>) => setResult({ promise, pending });
     promise.then(
       (bytes) => {
         if (!current) return;
