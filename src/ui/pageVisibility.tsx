@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, startTransition, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { lifecycle } from '../platform/lifecycle';
 
@@ -29,33 +29,38 @@ export function usePageVisible(): boolean {
   return inShownTab && focused && foreground;
 }
 
+/**
+ * Runs a state change of the caller at once while its page is on screen (typing must show at once),
+ * in a transition (drawn in slices) while it is not, so the loads of hidden pages never hold up the
+ * page that is.
+ */
+export function usePageDraw(): (change: () => void) => void {
+  const visible = usePageVisible();
+  const visibleRef = useRef(visible);
+  useEffect(() => {
+    visibleRef.current = visible;
+  });
+  return useCallback((change: () => void) => (visibleRef.current ? change() : startTransition(change)), []);
+}
+
 /** A store that counts its changes and tells its listeners of each. */
 export interface CountedStore {
   subscribe(listener: () => void): () => void;
   readonly version: number;
 }
 
-/**
- * Draws the caller again on every change of the store: at once while its page is on screen (typing
- * must show at once), in slices (a transition) while it is not, so that the loads of hidden pages
- * never hold up the page that is.
- */
+/** Draws the caller again on every change of the store, as `usePageDraw` runs a change. */
 export function useStoreRedraw(store: CountedStore): void {
-  const visible = usePageVisible();
+  const draw = usePageDraw();
   const [, setVersion] = useState(store.version);
-  const visibleRef = useRef(visible);
-  useEffect(() => {
-    visibleRef.current = visible;
-  });
   useEffect(() => {
     const changed = () => {
       const version = store.version;
-      if (visibleRef.current) setVersion(version);
-      else startTransition(() => setVersion(version));
+      draw(() => setVersion(version));
     };
     const stop = store.subscribe(changed);
     // A change between the draw and this subscription is not missed.
     changed();
     return stop;
-  }, [store]);
+  }, [store, draw]);
 }

@@ -219,8 +219,7 @@ describe('event grid section', () => {
     mountElement(<VerticalEventsSection ref={section} mode={3} userId={7} username="giulia" />);
     expect(opacity()).toBe(0);
     await until(() => cardIds().length === 1);
-    // The fade has only just begun when the cards come.
-    expect(opacity()).toBeLessThan(0.5);
+    expect(opacity()).toBe(0);
     await until(() => opacity() === 1);
 
     server.answer(() => {
