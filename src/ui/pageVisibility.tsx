@@ -30,12 +30,12 @@ export function usePageVisible(): boolean {
 }
 
 /**
- * Runs a state change of the caller at once while its page is on screen (typing must show at once),
- * in a transition (drawn in slices) while it is not, so the loads of hidden pages never hold up the
- * page that is.
+ * Runs a state change of the caller at once where its tab page is the one shown (typing must show
+ * at once), in a transition (drawn in slices) on a tab page behind another, so the loads of the
+ * hidden tab pages never hold up the page on screen.
  */
 export function usePageDraw(): (change: () => void) => void {
-  const visible = usePageVisible();
+  const visible = useContext(PageVisibleContext);
   const visibleRef = useRef(visible);
   useEffect(() => {
     visibleRef.current = visible;
