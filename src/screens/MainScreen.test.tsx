@@ -27,6 +27,13 @@ jest.mock('./LoginScreen', () => jest.requireActual('../../test/pageStandIns').l
 jest.mock('./NewRegisterScreen', () => jest.requireActual('../../test/pageStandIns').newRegisterScreenModule);
 
 const app = withAppHarness({ main: MainScreen, shell: MobileScreenLayout });
+
+/** The shell has built the pages behind its home page (they come one a task after the feed). */
+async function untilShellBuilt() {
+  const built = (index: number) =>
+    (screen.queryByTestId(`shell.page.${index}`, { includeHiddenElements: true })?.children.length ?? 0) > 0;
+  await until(() => [1, 2, 3, 4].every(built), 'the hidden pages of the shell');
+}
 const versionCheck = '/open/checkVersion/*';
 
 function userNamed(username: string): number {
@@ -66,6 +73,7 @@ describe('start screen', () => {
     await until(() => versionAnswered() && screen.queryByTestId('shell') !== null && selectedTab() === 0);
     // Each build that shows the shell sends the push token again.
     await until(() => requestsTo('/user/setFirebaseToken') === 2);
+    await untilShellBuilt();
   });
 
   test('signed out: the sign-in screen shows and stays through the version answer', async () => {
@@ -110,6 +118,7 @@ describe('start screen', () => {
     await until(() => stack()[0] === '/main' && screen.queryByTestId('shell') !== null);
     expect(stack()).toEqual(['/main']);
     expect(requestsTo('/open/checkVersion/')).toBe(2);
+    await untilShellBuilt();
   });
 
   test('a push tap rebuilds it: back from the opened page, the shell has started over on its home tab', async () => {
@@ -127,6 +136,7 @@ describe('start screen', () => {
     act(() => pop());
     await until(() => stack().length === 1 && screen.queryByTestId('shell') !== null);
     expect(selectedTab()).toBe(0);
+    await untilShellBuilt();
   });
 });
 
@@ -187,6 +197,7 @@ describe('reading the signed-in user at start', () => {
       await untilIdle();
       expect(screen.queryByTestId('shell')).not.toBeNull();
       expect(AuthMethods._singleton.currentUser?.id).toBe(me);
+      await untilShellBuilt();
     },
   );
 
@@ -209,6 +220,7 @@ describe('reading the signed-in user at start', () => {
     await until(() => versionAnswered() && screen.queryByTestId(shown) !== null);
     await untilIdle();
     expect(screen.queryByTestId(shown)).not.toBeNull();
+    if (shown === 'shell') await untilShellBuilt();
     expect(screen.queryByTestId('error.page')).toBeNull();
     const after = await storedSession();
     // A renewal stores the new pair; a refused one changes nothing stored.
