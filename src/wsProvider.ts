@@ -54,6 +54,14 @@ export class WebSocketProvider extends ChangeNotifier {
   private readonly lists: ConversationStore;
   /** Frames that arrive together announce their changes once, after the last of them. */
   private readonly coalescer = new Coalescer();
+  private readonly notification = this.coalescer.announcement(() => {
+    this.version++;
+    super.notifyListeners();
+  });
+  /** Raised once for a batch of frames, so the open conversation marks only the newest read. */
+  private readonly raiseNewIncoming = this.coalescer.announcement(() => {
+    this.newIncomingMessage.value = true;
+  });
   /** Advances when the signed-in user changes; work begun for an earlier user is dropped. */
   private session = 0;
   private readonly stopObserving: () => void;
@@ -63,15 +71,15 @@ export class WebSocketProvider extends ChangeNotifier {
     super();
     this.deps = deps;
     this.wsUrl = deps.wsUrl;
-    const announce = (key: string, effect: () => void) => this.coalescer.run(key, effect);
-    this.messages = new MessageStore(deps.parseTime, announce);
+    const announcement = (effect: () => void) => this.coalescer.announcement(effect);
+    this.messages = new MessageStore(deps.parseTime, announcement);
     this.lists = new ConversationStore({
       server: deps.server,
       log: (line) => this.log(line),
       me: () => this.me(),
       session: () => this.session,
       notify: () => this.notifyListeners(),
-      announce,
+      announcement,
       timeOf: (message) => this.messages.timeOf(message),
       now: () => new Date(deps.now()),
       formatDateTime: deps.formatDateTime,
@@ -88,7 +96,9 @@ export class WebSocketProvider extends ChangeNotifier {
     this.connection = new ChatConnection(deps, {
       frame: (text) => {
         this.coalescer.holdUntilMicrotask();
-        this.background(this.eventHandling(text));
+        const handling = this.eventHandling(text);
+        // Most frames are applied at once: no promise to watch.
+        if (handling !== DONE) this.background(handling);
         this.notifyListeners();
       },
       error: () => this.notifyListeners(),
@@ -120,10 +130,7 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 
   override notifyListeners(): void {
-    this.coalescer.run('notify', () => {
-      this.version++;
-      super.notifyListeners();
-    });
+    this.notification();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -489,13 +496,6 @@ export class WebSocketProvider extends ChangeNotifier {
     this.messages.send(key);
     if (message.senderId !== this.me()) this.raiseNewIncoming();
     this.notifyListeners();
-  }
-
-  /** Raised once for a batch of frames, so the open conversation marks only the newest read. */
-  private raiseNewIncoming(): void {
-    this.coalescer.run('incoming', () => {
-      this.newIncomingMessage.value = true;
-    });
   }
 
   // ---------------------------------------------------------------------------------------------

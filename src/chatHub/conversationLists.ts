@@ -12,26 +12,38 @@ export type ListKind = keyof ConversationLists;
 /** The order in which the lists are searched and pushed. */
 export const LIST_KINDS: readonly ListKind[] = ['direct', 'event', 'request'];
 
+/** Where the first conversation with the id is in the list, -1 when none; a plain loop, run for every frame. */
+export function indexOfId(list: readonly Conversation[], id: number): number {
+  for (let i = 0; i < list.length; i++) if ((list[i] as Conversation).id === id) return i;
+  return -1;
+}
+
 export function locate(
   lists: ConversationLists,
   id: number,
 ): { kind: ListKind; conversation: Conversation } | undefined {
   for (const kind of LIST_KINDS) {
-    const conversation = lists[kind].find((c) => c.id === id);
-    if (conversation !== undefined) return { kind, conversation };
+    const index = indexOfId(lists[kind], id);
+    if (index >= 0) return { kind, conversation: lists[kind][index] as Conversation };
   }
   return undefined;
 }
 
+/** Whether any of the lists holds the conversation. */
+export function isListed(lists: ConversationLists, id: number): boolean {
+  return (
+    indexOfId(lists.direct, id) >= 0 || indexOfId(lists.event, id) >= 0 || indexOfId(lists.request, id) >= 0
+  );
+}
+
 /** Moves the conversation to the front with the message as its last one, counting it unless it is mine. */
 export function promote(list: Conversation[], id: number, message: Message, me: number | undefined): void {
-  const index = list.findIndex((c) => c.id === id);
+  const index = indexOfId(list, id);
   if (index < 0) return;
   const conversation = list[index] as Conversation;
-  if (index > 0) {
-    list.splice(index, 1);
-    list.unshift(conversation);
-  }
+  // Shifted in place: no array is built for what moves.
+  for (let i = index; i > 0; i--) list[i] = list[i - 1] as Conversation;
+  list[0] = conversation;
   conversation.lastMessage = message;
   conversation.nUnread = (conversation.nUnread ?? 0) + (message.senderId === me ? 0 : 1);
 }
@@ -98,6 +110,11 @@ export class FullLoads {
     const load: FullLoad = { order: ++this.started, changes: [] };
     this.running.add(load);
     return load;
+  }
+
+  /** Whether a load is under way, so that a change is worth recording. */
+  get recording(): boolean {
+    return this.running.size > 0;
   }
 
   record(change: LocalChange): void {

@@ -7,8 +7,8 @@ import { describe } from './connection';
 import {
   appendNew,
   FullLoads,
+  isListed,
   LIST_KINDS,
-  locate,
   promote,
   replayChanges,
   type ConversationLists,
@@ -25,8 +25,8 @@ export interface ConversationStoreHost {
   /** Advances when the signed-in user changes: work begun in an earlier session is dropped. */
   session(): number;
   notify(): void;
-  /** Runs the announcement now, or once when the frames being applied together are done. */
-  announce(key: string, effect: () => void): void;
+  /** An announcement of the effect: made now, or once when the frames being applied together are done. */
+  announcement(effect: () => void): () => void;
   /** A message's time in milliseconds, null when it has none or it cannot be read. */
   timeOf(message: Message): number | null;
   now(): Date;
@@ -55,7 +55,21 @@ export class ConversationStore {
   /** Sender look-ups under way, by conversation id, so that one conversation gets one row. */
   private pendingConversations = new Map<number, Promise<void>>();
 
-  constructor(private readonly host: ConversationStoreHost) {}
+  private readonly pushes: Readonly<Record<ListKind, () => void>>;
+  private readonly recountUnread: () => void;
+
+  constructor(private readonly host: ConversationStoreHost) {
+    // Each sends the list as it stands when the announcement is made.
+    this.pushes = {
+      direct: host.announcement(() => this.directConversationsController.add(this.directConversations)),
+      event: host.announcement(() => this.eventConversationsController.add(this.eventConversations)),
+      request: host.announcement(() => this.requestConversationsController.add(this.requestConversations)),
+    };
+    this.recountUnread = host.announcement(() => {
+      this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
+      this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
+    });
+  }
 
   /** Drops every list and flag; screens still showing a list get an empty one. */
   clear(): void {
@@ -74,7 +88,7 @@ export class ConversationStore {
   /** A new message: its conversation goes to the top, and a full load under way hears of it. */
   receive(message: Message & { conversationId: number }): void {
     this._bringConversationToTop(message.conversationId, message);
-    this.fullLoads.record({ message });
+    if (this.fullLoads.recording) this.fullLoads.record({ message });
   }
 
   /** Loads the first pages of the three lists afresh and swaps them in together. */
@@ -181,10 +195,7 @@ export class ConversationStore {
   }
 
   hasUnreadEventMessages(): void {
-    this.host.announce('unread', () => {
-      this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
-      this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
-    });
+    this.recountUnread();
     this.host.notify();
   }
 
@@ -200,7 +211,9 @@ export class ConversationStore {
 
   private _bringConversationToTop(conversationId: number, message: Message): void {
     const me = this.host.me();
-    for (const kind of LIST_KINDS) promote(this.listOf(kind), conversationId, message, me);
+    promote(this.directConversations, conversationId, message, me);
+    promote(this.eventConversations, conversationId, message, me);
+    promote(this.requestConversations, conversationId, message, me);
     this.pushLists();
   }
 
@@ -216,7 +229,7 @@ export class ConversationStore {
   conversationBeingCreated(message: Message, eventId?: number): Promise<void> | undefined {
     const conversationId = message.conversationId;
     if (conversationId === undefined || message.senderId === this.host.me()) return undefined;
-    if (locate(this.lists(), conversationId) !== undefined) return undefined;
+    if (isListed(this.lists(), conversationId)) return undefined;
     let pending = this.pendingConversations.get(conversationId);
     if (pending === undefined) {
       pending =
@@ -253,7 +266,7 @@ export class ConversationStore {
     return (kind, conversation) => {
       pending.delete(conversationId);
       // Signed out meanwhile, or a reload listed the conversation while it was looked up.
-      if (session !== this.host.session() || locate(this.lists(), conversationId) !== undefined) return;
+      if (session !== this.host.session() || isListed(this.lists(), conversationId)) return;
       this.listOf(kind).unshift(conversation);
       this.push(kind);
     };
@@ -304,16 +317,13 @@ export class ConversationStore {
     return kind === 'event' ? this.eventConversations : this.requestConversations;
   }
 
-  /** Sends the list as it stands when the announcement runs. */
   private push(kind: ListKind): void {
-    this.host.announce(`list:${kind}`, () => {
-      if (kind === 'direct') this.directConversationsController.add(this.directConversations);
-      else if (kind === 'event') this.eventConversationsController.add(this.eventConversations);
-      else this.requestConversationsController.add(this.requestConversations);
-    });
+    this.pushes[kind]();
   }
 
   private pushLists(): void {
-    for (const kind of LIST_KINDS) this.push(kind);
+    this.pushes.direct();
+    this.pushes.event();
+    this.pushes.request();
   }
 }

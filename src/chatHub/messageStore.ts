@@ -12,14 +12,16 @@ export class MessageStore {
   readonly conversationStreams = new Map<string, Broadcast<Message[]>>();
   readonly conversationMessages = new Map<string, Message[]>();
   private readonly ordered = new Map<string, OrderedMessages>();
+  /** Each conversation's stream send, built once; kept across `clear` so a held send is made once. */
+  private readonly senders = new Map<string, () => void>();
 
   /**
    * `parseTime` gives milliseconds since the epoch and throws on text that is not a date and time;
-   * `announce` runs a stream's send now or once at the end of a batch of frames.
+   * `announcement` makes a send that goes now or once at the end of a batch of frames.
    */
   constructor(
     private readonly parseTime: (text: string) => number,
-    private readonly announce: (key: string, effect: () => void) => void,
+    private readonly announcement: (effect: () => void) => () => void,
   ) {}
 
   stream(key: string): Broadcast<Message[]> {
@@ -54,10 +56,15 @@ export class MessageStore {
 
   /** Sends the conversation's list on its stream, when both exist at the time it goes. */
   send(key: string): void {
-    this.announce(`stream:${key}`, () => {
-      const list = this.conversationMessages.get(key);
-      if (list !== undefined) this.conversationStreams.get(key)?.add(list);
-    });
+    let send = this.senders.get(key);
+    if (send === undefined) {
+      send = this.announcement(() => {
+        const list = this.conversationMessages.get(key);
+        if (list !== undefined) this.conversationStreams.get(key)?.add(list);
+      });
+      this.senders.set(key, send);
+    }
+    send();
   }
 
   /** The message's time in milliseconds; null when it has none or it cannot be read. */
