@@ -320,6 +320,11 @@ export class WebSocketProvider extends ChangeNotifier {
   private newMessage(message: NewMessage, eventId: number | undefined): Promise<void> {
     const session = this.session;
     if (message.senderId === this.me()) this.outgoing.echoed(message);
+    // A listed conversation needs nothing created: the usual message is applied without a second search.
+    if (this.lists.receiveIfListed(message)) {
+      this.storeReceived(message);
+      return DONE;
+    }
     const creating = this.lists.conversationBeingCreated(message, eventId);
     if (creating === undefined) {
       this.receiveMessage(message);
@@ -334,6 +339,11 @@ export class WebSocketProvider extends ChangeNotifier {
 
   private receiveMessage(message: NewMessage): void {
     this.lists.receive(message);
+    this.storeReceived(message);
+  }
+
+  /** What follows the lists' part of a received message. */
+  private storeReceived(message: NewMessage): void {
     this._addMessageToConversation(message);
     this.hasUnreadEventMessages();
   }

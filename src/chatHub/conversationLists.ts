@@ -36,16 +36,20 @@ export function isListed(lists: ConversationLists, id: number): boolean {
   );
 }
 
-/** Moves the conversation to the front with the message as its last one, counting it unless it is mine. */
-export function promote(list: Conversation[], id: number, message: Message, me: number | undefined): void {
+/**
+ * Moves the conversation to the front with the message as its last one, counting it unless it is
+ * mine; false when the list does not hold it.
+ */
+export function promote(list: Conversation[], id: number, message: Message, me: number | undefined): boolean {
   const index = indexOfId(list, id);
-  if (index < 0) return;
+  if (index < 0) return false;
   const conversation = list[index] as Conversation;
   // Shifted in place: no array is built for what moves.
   for (let i = index; i > 0; i--) list[i] = list[i - 1] as Conversation;
   list[0] = conversation;
   conversation.lastMessage = message;
   conversation.nUnread = (conversation.nUnread ?? 0) + (message.senderId === me ? 0 : 1);
+  return true;
 }
 
 /** Appends, in page order, the conversations whose ids the list does not hold yet. */

@@ -88,6 +88,21 @@ export class ConversationStore {
   /** A new message: its conversation goes to the top, and a full load under way hears of it. */
   receive(message: Message & { conversationId: number }): void {
     this._bringConversationToTop(message.conversationId, message);
+    this.recordMessage(message);
+  }
+
+  /**
+   * `receive`, when some list holds the message's conversation, as it does for nearly every
+   * message; false, and nothing changes, when none does. Searching the lists once serves both.
+   */
+  receiveIfListed(message: Message & { conversationId: number }): boolean {
+    if (!this.promoteEverywhere(message.conversationId, message)) return false;
+    this.pushLists();
+    this.recordMessage(message);
+    return true;
+  }
+
+  private recordMessage(message: Message & { conversationId: number }): void {
     if (this.fullLoads.recording) this.fullLoads.record({ message });
   }
 
@@ -210,11 +225,16 @@ export class ConversationStore {
   }
 
   private _bringConversationToTop(conversationId: number, message: Message): void {
-    const me = this.host.me();
-    promote(this.directConversations, conversationId, message, me);
-    promote(this.eventConversations, conversationId, message, me);
-    promote(this.requestConversations, conversationId, message, me);
+    this.promoteEverywhere(conversationId, message);
     this.pushLists();
+  }
+
+  /** Promotes the conversation in each list that holds it; whether any did. */
+  private promoteEverywhere(conversationId: number, message: Message): boolean {
+    const me = this.host.me();
+    const direct = promote(this.directConversations, conversationId, message, me);
+    const event = promote(this.eventConversations, conversationId, message, me);
+    return promote(this.requestConversations, conversationId, message, me) || direct || event;
   }
 
   /** A message of another user in a conversation no list holds starts a direct conversation or a request. */

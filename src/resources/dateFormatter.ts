@@ -96,6 +96,19 @@ function twoDigits(text: string, at: number): number {
 }
 
 /**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar: the count Date.UTC makes,
+ * without its call, which costs more than the whole reading of a server time.
+ */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
  * The forms the server writes, read without the pattern: "yyyy-MM-ddTHH:mm:ss" then "Z",
  * "+hh:mm", "+hhmm" or nothing. Null for any other text, which the full reading then takes.
  */
@@ -136,7 +149,8 @@ function parseServerForm(text: string): ParsedDateTime | null {
     return null;
   }
   if (!utc) return { time: new Date(year, month - 1, day, hour, minute, second).getTime(), utc };
-  return { time: Date.UTC(year, month - 1, day, hour, minute, second) - offset, utc };
+  const seconds = (hour * 60 + minute) * 60 + second;
+  return { time: daysSinceEpoch(year, month, day) * 86_400_000 + seconds * 1000 - offset, utc };
 }
 
 function parseIso(text: string): ParsedDateTime {
