@@ -17,7 +17,7 @@ import {
   seenPayload,
   statusPayload,
 } from './chatHub/frames';
-import { MessageStore } from './chatHub/messageStore';
+import { conversationKey, MessageStore } from './chatHub/messageStore';
 import type { FrameOutcome } from './chatHub/outbox';
 import { PendingMessages } from './chatHub/pendingMessages';
 import { registerChatHub } from './chatHub/sessionReset';
@@ -91,7 +91,7 @@ export class WebSocketProvider extends ChangeNotifier {
       write: (text) => this.connection.writeNow(text),
       isOpen: () => this.connection.isOpen,
       reload: (conversationId) => this.reloadForCheck(conversationId),
-      newestId: (conversationId) => this.messages.newestId(String(conversationId)),
+      newestId: (conversationId) => this.messages.newestId(conversationKey(conversationId)),
     });
     this.connection = new ChatConnection(deps, {
       frame: (text) => {
@@ -454,7 +454,7 @@ export class WebSocketProvider extends ChangeNotifier {
   /** Merges the server's messages of a conversation into the store, marks the newest read, notifies once. */
   async loadInitialMessages(conversationId: number): Promise<void> {
     const session = this.session;
-    const fetched = await this._fetchInitialMessagesFromServer(String(conversationId));
+    const fetched = await this._fetchInitialMessagesFromServer(conversationKey(conversationId));
     if (session !== this.session) return;
     this.merge(conversationId, fetched);
     const last = fetched[fetched.length - 1];
@@ -469,7 +469,7 @@ export class WebSocketProvider extends ChangeNotifier {
    */
   private async reloadForCheck(conversationId: number): Promise<Message[] | null> {
     const session = this.session;
-    const key = String(conversationId);
+    const key = conversationKey(conversationId);
     const fetched = await this.deps.server.getConversationMessages(key);
     if (session !== this.session) return [];
     if (fetched.length === 0 && (this.messages.conversationMessages.get(key)?.length ?? 0) > 0) return null;
@@ -484,7 +484,7 @@ export class WebSocketProvider extends ChangeNotifier {
     const changed = new Set<string>();
     let fromOthers = false;
     for (const message of fetched) {
-      const key = String(message.conversationId ?? conversationId);
+      const key = conversationKey(message.conversationId ?? conversationId);
       if (!this.messages.add(key, message)) continue;
       changed.add(key);
       if (message.senderId !== me) fromOthers = true;
@@ -501,9 +501,7 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 
   private _addMessageToConversation(message: NewMessage): void {
-    const key = String(message.conversationId);
-    if (!this.messages.add(key, message)) return;
-    this.messages.send(key);
+    if (!this.messages.addAndSend(conversationKey(message.conversationId), message)) return;
     if (message.senderId !== this.me()) this.raiseNewIncoming();
     this.notifyListeners();
   }

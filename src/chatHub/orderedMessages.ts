@@ -9,17 +9,18 @@ export class OrderedMessages {
   /** Parallel to `messages`: milliseconds since the epoch, null for a missing or unreadable time. */
   private readonly times: (number | null)[] = [];
   /**
-   * The stored ids in ascending order, and their messages in the same order. Ids mostly arrive
-   * rising, so a new one is appended; a hash map would pay a lookup and its growth on every message.
+   * The stored ids in ascending order. Ids mostly arrive rising, so a new one is appended; a hash
+   * map would pay a lookup and its growth on every message.
    */
   private readonly ids: number[] = [];
-  private readonly byId: Message[] = [];
   private untimed = 0;
 
-  /** The stored message with this id. */
+  /** The stored message with this id; searched from the newest, where reactions mostly go. */
   find(id: number): Message | undefined {
-    const at = this.idPlace(id);
-    return this.ids[at] === id ? this.byId[at] : undefined;
+    if (!this.holds(id)) return undefined;
+    const messages = this.messages;
+    for (let i = messages.length - 1; i >= 0; i--) if ((messages[i] as Message).id === id) return messages[i];
+    return undefined;
   }
 
   /** The highest server id stored, none while no stored message has one. */
@@ -31,15 +32,11 @@ export class OrderedMessages {
   add(message: Message, time: number | null): boolean {
     const id = message.id;
     if (id !== undefined) {
+      const ids = this.ids;
       const at = this.idPlace(id);
-      if (this.ids[at] === id) return false;
-      if (at === this.ids.length) {
-        this.ids.push(id);
-        this.byId.push(message);
-      } else {
-        this.ids.splice(at, 0, id);
-        this.byId.splice(at, 0, message);
-      }
+      if (at === ids.length) ids.push(id);
+      else if (ids[at] === id) return false;
+      else ids.splice(at, 0, id);
     }
     const index = this.indexFor(time, id);
     if (index === this.messages.length) {
@@ -82,6 +79,11 @@ export class OrderedMessages {
       if (time < stored || (time === stored && this.isAfter(i, id))) return i;
     }
     return times.length;
+  }
+
+  private holds(id: number): boolean {
+    const at = this.idPlace(id);
+    return at < this.ids.length && this.ids[at] === id;
   }
 
   /** The first place in `ids` whose id is not below `id`. */

@@ -100,11 +100,17 @@ function parseNative(text: string): JsonValue | null {
 export function parsePlainJson(text: string): unknown {
   if (REAL_LITERAL.test(text)) return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return engineParse(text) as unknown;
   } catch {
     return undefined;
   }
 }
+
+// Builtins of the per-frame path, read once: where globals live in a sandbox (a vm context, as
+// under the test runner) each lookup of one by name is slow, and these run for every member.
+const engineParse = JSON.parse;
+const isArray = Array.isArray;
+const isSafeInteger = Number.isSafeInteger;
 
 /** An object from parsePlainJson, read member by member by name. */
 export type PlainObject = { readonly [key: string]: unknown };
@@ -117,13 +123,13 @@ export type PlainObject = { readonly [key: string]: unknown };
 /** An object that JSON.parse gave, or null for any other value. */
 export function plainObject(v: unknown): PlainObject | undefined | null {
   if (v === undefined || v === null) return undefined;
-  return typeof v === 'object' && !Array.isArray(v) ? (v as PlainObject) : null;
+  return typeof v === 'object' && !isArray(v) ? (v as PlainObject) : null;
 }
 
 /** An integer within 2^53 (-0 read as 0). */
 export function plainInt(v: unknown): number | undefined | null {
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) return null;
+  if (typeof v !== 'number' || !isSafeInteger(v)) return null;
   return v === 0 ? 0 : v;
 }
 

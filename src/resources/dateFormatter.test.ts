@@ -47,6 +47,7 @@ describe('parseAndConvertToLocalDateTime', () => {
     ['2024-10-27T02:30:00', '2024-10-27T00:30:00.000Z'],
   ])('%s is the instant %s', (text, instant) => {
     expect(parse(text).toISOString()).toBe(instant);
+    expect(DateFormatter.parseToEpochMilliseconds(text)).toBe(Date.parse(instant));
   });
 
   it.each([
@@ -64,6 +65,7 @@ describe('parseAndConvertToLocalDateTime', () => {
     '2024-05-05T18:30:00 PM',
   ])('rejects %j', (text) => {
     expect(() => parse(text)).toThrow();
+    expect(() => DateFormatter.parseToEpochMilliseconds(text)).toThrow();
   });
 });
 

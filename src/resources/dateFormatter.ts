@@ -100,11 +100,12 @@ function twoDigits(text: string, at: number): number {
  * without its call, which costs more than the whole reading of a server time.
  */
 function daysSinceEpoch(year: number, month: number, day: number): number {
+  // Years from 100 on, so every quotient is positive and `| 0` floors it.
   const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
+  const era = (y / 400) | 0;
   const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
-  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
   return era * 146_097 + dayOfEra - 719_468;
 }
 
@@ -239,6 +240,11 @@ export class DateFormatter {
   /** The instant a server text names; a text without a zone is a local time. Throws on any other text. */
   static parseAndConvertToLocalDateTime(text: string): Date {
     return new Date(parseIso(text).time);
+  }
+
+  /** The same instant in milliseconds since the epoch, without a Date: the chat hub times every message. */
+  static parseToEpochMilliseconds(text: string): number {
+    return parseIso(text).time;
   }
 
   /** The form the server takes: local date and time, then the zone offset as "+hhmm". */
