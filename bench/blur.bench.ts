@@ -62,19 +62,20 @@ test('blur figures', async () => {
     const sharpWhole = await timeMs(() =>
       sharp(jpeg).resize(BLUR_WIDTH, undefined, { kernel: 'nearest' }).blur(sigma).png().toBuffer(),
     );
-    const pixels = await timeMs(() =>
-      encodePng(drain(gaussianBlur(orientAndResize(decoded, 1, BLUR_WIDTH), radius))),
-    );
-    const sharpPixels = await timeMs(() =>
+    const ourStages = () => encodePng(drain(gaussianBlur(orientAndResize(decoded, 1, BLUR_WIDTH), radius)));
+    const sharpStages = () =>
       sharp(decodedForSharp, { raw: { width: WIDTH, height: HEIGHT, channels: 4 } })
         .resize(BLUR_WIDTH, undefined, { kernel: 'nearest' })
         .blur(sigma)
         .png()
-        .toBuffer(),
-    );
+        .toBuffer();
+    const pixels = await timeMs(ourStages);
+    const sharpPixels = await timeMs(sharpStages);
+    // The sizes show what each encoder's speed buys.
+    const bytes = `PNG ${ourStages().length} vs ${(await sharpStages()).length} bytes`;
     lines.push(
       `  radius ${radius}: whole ${whole.toFixed(1)} ms vs sharp ${sharpWhole.toFixed(1)} ms (x${(whole / sharpWhole).toFixed(2)}); ` +
-        `pixel stages ${pixels.toFixed(1)} ms vs sharp ${sharpPixels.toFixed(1)} ms (x${(pixels / sharpPixels).toFixed(2)}, target x2)`,
+        `pixel stages ${pixels.toFixed(1)} ms vs sharp ${sharpPixels.toFixed(1)} ms (x${(pixels / sharpPixels).toFixed(2)}, target x2; ${bytes})`,
     );
   }
 

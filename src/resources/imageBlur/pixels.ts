@@ -89,17 +89,20 @@ export function* gaussianBlur(bitmap: Bitmap, radius: number): Generator<void, B
   const r = Math.floor(radius);
   if (r < 1) return bitmap;
   const { width, height } = bitmap;
+  if (r <= EXACT_KERNEL_MAX_RADIUS) {
+    // Bytes in, bytes out: the passes read and write them directly, without whole-picture conversions.
+    const kernel = gaussianKernel(r);
+    const across = new Float32Array(bitmap.data.length);
+    const out = new Uint8ClampedArray(bitmap.data.length);
+    yield* inSlices(height, (from, to) => kernelRows(bitmap.data, across, width, kernel, from, to));
+    yield* inSlices(height, (from, to) => kernelColumns(across, out, width, height, kernel, from, to));
+    return { width, height, data: new Uint8Array(out.buffer) };
+  }
   const a = toFloats(bitmap.data);
   const b = new Float32Array(a.length);
-  if (r <= EXACT_KERNEL_MAX_RADIUS) {
-    const kernel = gaussianKernel(r);
-    yield* kernelPass(a, b, width, height, kernel, true);
-    yield* kernelPass(b, a, width, height, kernel, false);
-  } else {
-    for (const boxRadius of boxRadii(sigmaOfRadius(r))) {
-      yield* boxPass(a, b, width, height, boxRadius, true);
-      yield* boxPass(b, a, width, height, boxRadius, false);
-    }
+  for (const boxRadius of boxRadii(sigmaOfRadius(r))) {
+    yield* boxPass(a, b, width, height, boxRadius, true);
+    yield* boxPass(b, a, width, height, boxRadius, false);
   }
   return { width, height, data: toBytes(a) };
 }
@@ -151,54 +154,75 @@ function* inSlices(lines: number, pass: (from: number, to: number) => void): Gen
   }
 }
 
-function kernelPass(
-  src: Float32Array,
+/**
+ * The kernel along each row. It is symmetric, so the two taps at the same distance share one
+ * multiply; only the pixels within `r` of an edge need their taps clamped.
+ */
+function kernelRows(
+  src: Uint8Array,
   dst: Float32Array,
   width: number,
-  height: number,
   kernel: Float32Array,
-  horizontal: boolean,
-): Generator<void, void, void> {
-  return inSlices(horizontal ? height : width, (from, to) =>
-    kernelLines(src, dst, width, height, kernel, horizontal, from, to),
-  );
-}
-
-function kernelLines(
-  src: Float32Array,
-  dst: Float32Array,
-  width: number,
-  height: number,
-  kernel: Float32Array,
-  horizontal: boolean,
   from: number,
   to: number,
 ): void {
   const r = (kernel.length - 1) >> 1;
-  const length = horizontal ? width : height;
-  const step = horizontal ? 4 : width * 4;
-  for (let line = from; line < to; line++) {
-    const base = horizontal ? line * width * 4 : line * 4;
-    for (let i = 0; i < length; i++) {
-      let s0 = 0;
-      let s1 = 0;
-      let s2 = 0;
-      let s3 = 0;
-      for (let k = -r; k <= r; k++) {
-        const j = i + k < 0 ? 0 : i + k >= length ? length - 1 : i + k;
-        const p = base + j * step;
-        const w = kernel[k + r]!;
-        s0 += src[p]! * w;
-        s1 += src[p + 1]! * w;
-        s2 += src[p + 2]! * w;
-        s3 += src[p + 3]! * w;
+  const last = width - 1;
+  const middle = kernel[r]!;
+  for (let y = from; y < to; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      const c = row + x * 4;
+      let s0 = src[c]! * middle;
+      let s1 = src[c + 1]! * middle;
+      let s2 = src[c + 2]! * middle;
+      let s3 = src[c + 3]! * middle;
+      const inside = x >= r && x + r <= last;
+      for (let k = 1; k <= r; k++) {
+        const w = kernel[r + k]!;
+        const left = inside ? c - k * 4 : row + (x - k < 0 ? 0 : x - k) * 4;
+        const right = inside ? c + k * 4 : row + (x + k > last ? last : x + k) * 4;
+        s0 += (src[left]! + src[right]!) * w;
+        s1 += (src[left + 1]! + src[right + 1]!) * w;
+        s2 += (src[left + 2]! + src[right + 2]!) * w;
+        s3 += (src[left + 3]! + src[right + 3]!) * w;
       }
-      const o = base + i * step;
-      dst[o] = s0;
-      dst[o + 1] = s1;
-      dst[o + 2] = s2;
-      dst[o + 3] = s3;
+      dst[c] = s0;
+      dst[c + 1] = s1;
+      dst[c + 2] = s2;
+      dst[c + 3] = s3;
     }
+  }
+}
+
+/**
+ * The kernel down the columns, a whole row at a time: each pair of taps adds two source rows,
+ * read in order, so the edge clamp is decided once per row and not per pixel.
+ */
+function kernelColumns(
+  src: Float32Array,
+  dst: Uint8ClampedArray,
+  width: number,
+  height: number,
+  kernel: Float32Array,
+  from: number,
+  to: number,
+): void {
+  const r = (kernel.length - 1) >> 1;
+  const stride = width * 4;
+  const last = height - 1;
+  const sum = new Float64Array(stride);
+  for (let y = from; y < to; y++) {
+    const middle = kernel[r]!;
+    const centre = y * stride;
+    for (let i = 0; i < stride; i++) sum[i] = src[centre + i]! * middle;
+    for (let k = 1; k <= r; k++) {
+      const w = kernel[r + k]!;
+      const above = (y - k < 0 ? 0 : y - k) * stride;
+      const below = (y + k > last ? last : y + k) * stride;
+      for (let i = 0; i < stride; i++) sum[i] = sum[i]! + (src[above + i]! + src[below + i]!) * w;
+    }
+    dst.set(sum, centre);
   }
 }
 

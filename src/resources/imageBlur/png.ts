@@ -1,7 +1,8 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { unzlibSync } from 'fflate';
 
 import type { Bitmap } from './bitmap';
 import { crc32 } from './crc32';
+import { zlibCompress } from './deflate';
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
@@ -201,19 +202,16 @@ export function encodePng(bitmap: Bitmap): Uint8Array {
   const stride = width * channels;
   // "Up" filtering: blurred pictures change slowly from row to row, so it compresses well and costs little.
   const filtered = new Uint8Array((stride + 1) * height);
-  const row = new Uint8Array(stride);
-  const prev = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0, s = y * width * 4, d = 0; x < width; x++, s += 4) {
-      row[d++] = data[s]!;
-      row[d++] = data[s + 1]!;
-      row[d++] = data[s + 2]!;
-      if (!opaque) row[d++] = data[s + 3]!;
+  const above = width * 4;
+  for (let y = 0, s = 0, o = 0; y < height; y++) {
+    filtered[o++] = 2;
+    const first = y === 0;
+    for (let x = 0; x < width; x++, s += 4) {
+      filtered[o++] = first ? data[s]! : data[s]! - data[s - above]!;
+      filtered[o++] = first ? data[s + 1]! : data[s + 1]! - data[s + 1 - above]!;
+      filtered[o++] = first ? data[s + 2]! : data[s + 2]! - data[s + 2 - above]!;
+      if (!opaque) filtered[o++] = first ? data[s + 3]! : data[s + 3]! - data[s + 3 - above]!;
     }
-    const o = y * (stride + 1);
-    filtered[o] = 2;
-    for (let i = 0; i < stride; i++) filtered[o + 1 + i] = (row[i]! - prev[i]!) & 0xff;
-    prev.set(row);
   }
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
@@ -224,7 +222,7 @@ export function encodePng(bitmap: Bitmap): Uint8Array {
   const parts = [
     Uint8Array.from(SIGNATURE),
     chunk('IHDR', header),
-    chunk('IDAT', zlibSync(filtered, { level: 6 })),
+    chunk('IDAT', zlibCompress(filtered)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
