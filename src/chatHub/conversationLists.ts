@@ -36,20 +36,37 @@ export function isListed(lists: ConversationLists, id: number): boolean {
   );
 }
 
-/**
- * Moves the conversation to the front with the message as its last one, counting it unless it is
- * mine; false when the list does not hold it.
- */
-export function promote(list: Conversation[], id: number, message: Message, me: number | undefined): boolean {
-  const index = indexOfId(list, id);
-  if (index < 0) return false;
-  const conversation = list[index] as Conversation;
-  // Shifted in place: no array is built for what moves.
-  for (let i = index; i > 0; i--) list[i] = list[i - 1] as Conversation;
-  list[0] = conversation;
+/** The message becomes the conversation's last one, counted unless it is mine. */
+export function takeMessage(conversation: Conversation, message: Message, me: number | undefined): void {
   conversation.lastMessage = message;
   conversation.nUnread = (conversation.nUnread ?? 0) + (message.senderId === me ? 0 : 1);
-  return true;
+}
+
+/** Moves the conversation to the front with the message as its last one, counting it unless it is mine. */
+export function promote(list: Conversation[], id: number, message: Message, me: number | undefined): void {
+  const conversation = list[indexOfId(list, id)];
+  if (conversation === undefined) return;
+  moveToFront(list, [conversation]);
+  takeMessage(conversation, message, me);
+}
+
+/**
+ * Moves conversations of the list to its front, as moving each in turn would (`moving` in the
+ * order of their moves, repeats allowed): the last moved first, the others after in their order.
+ */
+export function moveToFront(list: Conversation[], moving: readonly Conversation[]): void {
+  const front = new Set<Conversation>();
+  for (let i = moving.length - 1; i >= 0; i--) front.add(moving[i] as Conversation);
+  const unplaced = new Set(front);
+  const rest: Conversation[] = [];
+  // Each moved conversation leaves its first place, the one a move finds.
+  for (const conversation of list) {
+    if (unplaced.has(conversation)) unplaced.delete(conversation);
+    else rest.push(conversation);
+  }
+  let at = 0;
+  for (const conversation of front) list[at++] = conversation;
+  for (const conversation of rest) list[at++] = conversation;
 }
 
 /** Appends, in page order, the conversations whose ids the list does not hold yet. */

@@ -7,10 +7,12 @@ import { describe } from './connection';
 import {
   appendNew,
   FullLoads,
+  indexOfId,
   isListed,
   LIST_KINDS,
-  promote,
+  moveToFront,
   replayChanges,
+  takeMessage,
   type ConversationLists,
   type FullLoad,
   type ListKind,
@@ -43,9 +45,6 @@ export class ConversationStore {
   readonly directConversationsController = new Broadcast<Conversation[]>();
   readonly eventConversationsController = new Broadcast<Conversation[]>();
   readonly requestConversationsController = new Broadcast<Conversation[]>();
-  directConversations: Conversation[] = [];
-  eventConversations: Conversation[] = [];
-  requestConversations: Conversation[] = [];
   hasMoreDirect = true;
   hasMoreEvent = true;
   hasUnreadEvent = false;
@@ -55,8 +54,18 @@ export class ConversationStore {
   /** Sender look-ups under way, by conversation id, so that one conversation gets one row. */
   private pendingConversations = new Map<number, Promise<void>>();
 
+  private directList: Conversation[] = [];
+  private eventList: Conversation[] = [];
+  private requestList: Conversation[] = [];
+  /**
+   * Conversations that received a message, by the list they are in, in the order of their messages,
+   * not yet moved to its front: frames that arrive together move them in one pass over the list.
+   */
+  private readonly toFront = new Map<Conversation[], Conversation[]>();
+
   private readonly pushes: Readonly<Record<ListKind, () => void>>;
   private readonly recountUnread: () => void;
+  private readonly reorder: () => void;
 
   constructor(private readonly host: ConversationStoreHost) {
     // Each sends the list as it stands when the announcement is made.
@@ -65,10 +74,43 @@ export class ConversationStore {
       event: host.announcement(() => this.eventConversationsController.add(this.eventConversations)),
       request: host.announcement(() => this.requestConversationsController.add(this.requestConversations)),
     };
+    this.reorder = host.announcement(() => this.makeMoves());
     this.recountUnread = host.announcement(() => {
       this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
       this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
     });
+  }
+
+  // Every reader and writer of a list goes through these, so none sees it before its moves are made.
+
+  get directConversations(): Conversation[] {
+    this.makeMoves();
+    return this.directList;
+  }
+
+  set directConversations(list: Conversation[]) {
+    this.makeMoves();
+    this.directList = list;
+  }
+
+  get eventConversations(): Conversation[] {
+    this.makeMoves();
+    return this.eventList;
+  }
+
+  set eventConversations(list: Conversation[]) {
+    this.makeMoves();
+    this.eventList = list;
+  }
+
+  get requestConversations(): Conversation[] {
+    this.makeMoves();
+    return this.requestList;
+  }
+
+  set requestConversations(list: Conversation[]) {
+    this.makeMoves();
+    this.requestList = list;
   }
 
   /** Drops every list and flag; screens still showing a list get an empty one. */
@@ -229,12 +271,34 @@ export class ConversationStore {
     this.pushLists();
   }
 
-  /** Promotes the conversation in each list that holds it; whether any did. */
+  /**
+   * Promotes the conversation in each list that holds it; whether any did. Its count and last
+   * message change now, its move to the front is made before anyone reads the list.
+   */
   private promoteEverywhere(conversationId: number, message: Message): boolean {
     const me = this.host.me();
-    const direct = promote(this.directConversations, conversationId, message, me);
-    const event = promote(this.eventConversations, conversationId, message, me);
-    return promote(this.requestConversations, conversationId, message, me) || direct || event;
+    const direct = this.promoteIn(this.directList, conversationId, message, me);
+    const event = this.promoteIn(this.eventList, conversationId, message, me);
+    const request = this.promoteIn(this.requestList, conversationId, message, me);
+    if (!(direct || event || request)) return false;
+    this.reorder();
+    return true;
+  }
+
+  private promoteIn(list: Conversation[], id: number, message: Message, me: number | undefined): boolean {
+    const conversation = list[indexOfId(list, id)];
+    if (conversation === undefined) return false;
+    takeMessage(conversation, message, me);
+    const moving = this.toFront.get(list);
+    if (moving === undefined) this.toFront.set(list, [conversation]);
+    else moving.push(conversation);
+    return true;
+  }
+
+  private makeMoves(): void {
+    if (this.toFront.size === 0) return;
+    for (const [list, moving] of this.toFront) moveToFront(list, moving);
+    this.toFront.clear();
   }
 
   /** A message of another user in a conversation no list holds starts a direct conversation or a request. */
