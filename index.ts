@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/startApp';
 
-import { main } from './src/main';
-
-registerRootComponent(main());
+startApp();

@@ -13,12 +13,15 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // stay out of the web bundle, though gesture-handler asks for them if they are there.
 const absentOnWeb = ['react-native-reanimated', 'react-native-worklets'];
 const absentModule = path.join(__dirname, 'metro/absentModule.js');
+const screensOnWeb = path.join(__dirname, 'metro/screensOnWeb.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     absentOnWeb.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
   )
     return { type: 'sourceFile', filePath: absentModule };
+  if (platform === 'web' && moduleName === 'react-native-screens')
+    return { type: 'sourceFile', filePath: screensOnWeb };
   return context.resolveRequest(context, moduleName, platform);
 };
 
@@ -29,13 +32,15 @@ const importMetaRegistry = path.join(
   path.dirname(require.resolve('expo/package.json')),
   'src/winter/ImportMetaRegistry.ts',
 );
+// The browser's start evaluates Expo (and with it the loader of chunks) before it asks for the app's chunk.
+const webStart = path.join(__dirname, 'src/startApp.web.ts');
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: {
     experimentalImportSupport: true,
     inlineRequires:
       platform === 'web'
         ? // The bundle's address is read from the running script, so it is taken while the bundle evaluates.
-          { blockList: { [importMetaRegistry]: true } }
+          { blockList: { [importMetaRegistry]: true, [webStart]: true } }
         : false,
   },
 });

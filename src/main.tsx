@@ -5,7 +5,14 @@ import {
   Nunito_800ExtraBold,
   useFonts,
 } from '@expo-google-fonts/nunito';
-import { startTransition, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +22,7 @@ import {
   AppLocalizationsDelegate,
   resolveLocale,
 } from './appLocalizations';
-import { WebSocketProviderScope } from './chatHub/react';
+import { WebSocketProviderScope } from './chatHub/scope';
 import {
   DefaultFirebaseOptions,
   dynamicLinkPrefix,
@@ -88,6 +95,21 @@ export interface MyAppProps {
   showIntro: boolean;
 }
 
+/**
+ * The frame every screen is drawn in. It mounts at once, with nothing inside, so the safe area is
+ * measured before the first screen: the screen then mounts in a transition React draws in slices,
+ * instead of in the urgent update the measurement would otherwise send.
+ */
+function AppFrame({ children }: { children?: ReactNode }) {
+  return (
+    <View style={appFrame.backdrop}>
+      <GestureRoot style={appFrame.style} testID="app">
+        <SafeAreaProvider>{children}</SafeAreaProvider>
+      </GestureRoot>
+    </View>
+  );
+}
+
 /** The app root: fonts, translations, the stack and the hosts of notices and alerts. */
 export function MyApp({ showIntro }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts({
@@ -112,21 +134,15 @@ export function MyApp({ showIntro }: MyAppProps) {
   const ready = useDeferredValue((fontsLoaded || fontError !== null) && localizations !== undefined);
   if (!ready || localizations === undefined) return null;
   return (
-    <View style={appFrame.backdrop}>
-      <GestureRoot style={appFrame.style} testID="app">
-        <SafeAreaProvider>
-          <AppLocalizationsContext.Provider value={localizations}>
-            <RootNavigator first={{ name: showIntro ? 'IntroScreen' : '/main', props: {} }} />
-            <AlertHost />
-            <NoticeHost />
-          </AppLocalizationsContext.Provider>
-        </SafeAreaProvider>
-      </GestureRoot>
-    </View>
+    <AppLocalizationsContext.Provider value={localizations}>
+      <RootNavigator first={{ name: showIntro ? 'IntroScreen' : '/main', props: {} }} />
+      <AlertHost />
+      <NoticeHost />
+    </AppLocalizationsContext.Provider>
   );
 }
 
-/** The program entry: starts the sequence and gives the component to register, which shows the root once it ends. */
+/** The program entry: starts the sequence and gives the component to register: the frame at once, the app root in it once the sequence ends. */
 export function main(): ComponentType {
   // The sequence starts in a task of its own, after the bundle has been evaluated, so neither holds the page for long.
   const started = nextTask().then(() => {
@@ -139,10 +155,9 @@ export function main(): ComponentType {
     useEffect(() => {
       void started.then((read) => startTransition(() => setFlags(read)));
     }, []);
-    if (flags === undefined) return null;
     return (
       <WebSocketProviderScope>
-        <MyApp showIntro={flags.showIntro} />
+        <AppFrame>{flags !== undefined && <MyApp showIntro={flags.showIntro} />}</AppFrame>
       </WebSocketProviderScope>
     );
   };

@@ -1,43 +1,17 @@
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useContext, useState, useSyncExternalStore } from 'react';
 
 import { WebSocketProvider } from '../wsProvider';
+import { ScopeContext } from './scope';
 
-const ScopeContext = createContext<(() => WebSocketProvider) | null>(null);
+export { WebSocketProviderScope, type WebSocketProviderScopeProps } from './scope';
 
-export interface WebSocketProviderScopeProps {
-  children?: ReactNode;
-  /** Builds the hub; the app's own by default. */
-  create?: () => WebSocketProvider;
-}
-
-/** Holds the one hub: built the first time a component below asks for it, disposed with the scope. */
-export function WebSocketProviderScope({ children, create }: WebSocketProviderScopeProps) {
-  const hub = useRef<WebSocketProvider | null>(null);
-  const [lookup] = useState(() => () => (hub.current ??= create ? create() : new WebSocketProvider()));
-  useEffect(
-    () => () => {
-      hub.current?.dispose();
-      hub.current = null;
-    },
-    [],
-  );
-  return createElement(ScopeContext.Provider, { value: lookup }, children);
-}
+const buildHub = () => new WebSocketProvider();
 
 /** The hub, without subscribing to its changes. */
 export function useWebSocketProvider(): WebSocketProvider {
   const lookup = useContext(ScopeContext);
   if (lookup === null) throw new Error('useWebSocketProvider is used outside WebSocketProviderScope');
-  return lookup();
+  return lookup(buildHub);
 }
 
 function isPrimitive(value: unknown): boolean {
