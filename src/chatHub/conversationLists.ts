@@ -55,6 +55,15 @@ export function promote(list: Conversation[], id: number, message: Message, me: 
  * order of their moves, repeats allowed): the last moved first, the others after in their order.
  */
 export function moveToFront(list: Conversation[], moving: readonly Conversation[]): void {
+  if (moving.length === 1) {
+    // A frame alone, the usual case on a phone: shifted in place, nothing built.
+    const conversation = moving[0] as Conversation;
+    const index = list.indexOf(conversation);
+    if (index < 0) return;
+    for (let i = index; i > 0; i--) list[i] = list[i - 1] as Conversation;
+    list[0] = conversation;
+    return;
+  }
   const front = new Set<Conversation>();
   for (let i = moving.length - 1; i >= 0; i--) front.add(moving[i] as Conversation);
   const unplaced = new Set(front);
