@@ -1,6 +1,6 @@
 import { Conversation } from '../models/conversation';
 
-import { moveToFront } from './conversationLists';
+import { moveToFront, WaitingMoves } from './conversationLists';
 
 /** One move as the lists' rule states it: out of its first place, in at the front. */
 function moveOne(list: Conversation[], conversation: Conversation): void {
@@ -30,4 +30,14 @@ it('moves a batch of conversations to the front as moving each in turn would, re
     expect(list).toBe(same);
     expect(list).toEqual(expected);
   }
+});
+
+it('finds the first conversation with an id, by the scan and then by the map alike', () => {
+  const first = new Conversation(2, undefined, undefined, undefined, 1);
+  const list = [new Conversation(1), first, new Conversation(3), new Conversation(2)];
+  const waiting = new WaitingMoves(list);
+  expect(waiting.find(2)).toBe(first);
+  expect(waiting.find(2)).toBe(first);
+  expect(waiting.find(3)).toBe(list[2]);
+  expect(waiting.find(9)).toBeUndefined();
 });

@@ -36,6 +36,30 @@ export function isListed(lists: ConversationLists, id: number): boolean {
   );
 }
 
+/**
+ * A list's conversations that received a message since the list was last read, in the order of
+ * their messages, waiting to be moved to its front. The list does not change while they wait.
+ */
+export class WaitingMoves {
+  readonly moving: Conversation[] = [];
+  private searches = 0;
+  private byId: Map<number, Conversation> | undefined = undefined;
+
+  constructor(private readonly list: readonly Conversation[]) {}
+
+  /** The list's first conversation with the id; from the second search on, through a map of the list. */
+  find(id: number): Conversation | undefined {
+    if (this.searches++ === 0) return this.list[indexOfId(this.list, id)];
+    if (this.byId === undefined) {
+      const byId = new Map<number, Conversation>();
+      for (const conversation of this.list)
+        if (!byId.has(conversation.id)) byId.set(conversation.id, conversation);
+      this.byId = byId;
+    }
+    return this.byId.get(id);
+  }
+}
+
 /** The message becomes the conversation's last one, counted unless it is mine. */
 export function takeMessage(conversation: Conversation, message: Message, me: number | undefined): void {
   conversation.lastMessage = message;

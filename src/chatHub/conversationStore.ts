@@ -7,12 +7,12 @@ import { describe } from './connection';
 import {
   appendNew,
   FullLoads,
-  indexOfId,
   isListed,
   LIST_KINDS,
   moveToFront,
   replayChanges,
   takeMessage,
+  WaitingMoves,
   type ConversationLists,
   type FullLoad,
   type ListKind,
@@ -57,11 +57,8 @@ export class ConversationStore {
   private directList: Conversation[] = [];
   private eventList: Conversation[] = [];
   private requestList: Conversation[] = [];
-  /**
-   * Conversations that received a message, by the list they are in, in the order of their messages,
-   * not yet moved to its front: frames that arrive together move them in one pass over the list.
-   */
-  private readonly toFront = new Map<Conversation[], Conversation[]>();
+  /** By list: the moves to its front that frames arriving together make in one pass at the end. */
+  private readonly waiting = new Map<Conversation[], WaitingMoves>();
 
   private readonly pushes: Readonly<Record<ListKind, () => void>>;
   private readonly recountUnread: () => void;
@@ -286,19 +283,23 @@ export class ConversationStore {
   }
 
   private promoteIn(list: Conversation[], id: number, message: Message, me: number | undefined): boolean {
-    const conversation = list[indexOfId(list, id)];
+    let waiting = this.waiting.get(list);
+    if (waiting === undefined) {
+      waiting = new WaitingMoves(list);
+      this.waiting.set(list, waiting);
+    }
+    const conversation = waiting.find(id);
     if (conversation === undefined) return false;
     takeMessage(conversation, message, me);
-    const moving = this.toFront.get(list);
-    if (moving === undefined) this.toFront.set(list, [conversation]);
-    else moving.push(conversation);
+    waiting.moving.push(conversation);
     return true;
   }
 
   private makeMoves(): void {
-    if (this.toFront.size === 0) return;
-    for (const [list, moving] of this.toFront) moveToFront(list, moving);
-    this.toFront.clear();
+    if (this.waiting.size === 0) return;
+    for (const [list, waiting] of this.waiting)
+      if (waiting.moving.length > 0) moveToFront(list, waiting.moving);
+    this.waiting.clear();
   }
 
   /** A message of another user in a conversation no list holds starts a direct conversation or a request. */
