@@ -67,6 +67,12 @@ for (const [size, viewport] of [
     await b.getByTestId('chat.list.pill.users.dot').waitFor();
     await tap(row);
     await bubble(b, 'Ciao Bruno!').waitFor();
+    // The tab tapped on the way leaves no caret in the screen now hidden beneath the conversation.
+    const caretBeneath = await b.evaluate(() => {
+      const anchor = document.getSelection()?.anchorNode;
+      return anchor != null && !document.querySelector('[data-testid="chat.screen"]')?.contains(anchor);
+    });
+    assert.equal(caretBeneath, false);
     await a.getByTestId('chat.section.read').waitFor();
     assert.equal(await a.getByTestId('chat.section.read').innerText(), ' - Read');
 

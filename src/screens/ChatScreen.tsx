@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { defaultProfileImageUrl } from '../config';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
 import { pop, push } from '../navigation';
+import { textSelection } from '../platform/textSelection';
 import { EventMethods } from '../resources/eventMethods';
 import { showAlert } from '../ui/AppAlert';
 import { showSheet, type SheetClose } from '../ui/Sheet';
@@ -108,6 +109,9 @@ export function ChatScreen({
   const { text: translate } = t;
   const insets = useSafeAreaInsets();
 
+  const page = useRef<ComponentRef<typeof View>>(null);
+  // A selection left in the screen beneath, now hidden, costs every layout of the conversation.
+  useEffect(() => textSelection.dropOutside(page.current), []);
   // Leaving the page closes the composer's keyboard.
   useEffect(() => () => Keyboard.dismiss(), []);
 
@@ -161,7 +165,7 @@ export function ChatScreen({
   const muted = notificationStatus === false && event !== undefined && event.isParticipating === true;
 
   return (
-    <View style={styles.page} testID="chat.screen">
+    <View ref={page} style={styles.page} testID="chat.screen">
       <View style={[styles.header, { paddingTop: insets.top }]} testID="chat.header">
         <IconButton label={t.translate('a11yBack')} onPress={notifyParent ?? pop} testID="chat.header.back">
           <ChatGlyph name="back" size={27} />

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -34,6 +35,13 @@ export interface ChatSectionProps {
 }
 
 const formatter = new DateFormatter();
+
+// In the browser the rows' column is taken out of the list's flex layout: as a flex item its height
+// counts as definite, so a row that changes size lays every other mounted row out again.
+const rowsColumn = Platform.select({
+  web: { position: 'absolute', left: 0, right: 0, top: 0 } as const,
+  default: undefined,
+});
 
 /** Once the hub has raised its new-message flag, the open conversation is read up to its newest entry. */
 function markNewestRead(hub: WebSocketProvider, key: string): void {
@@ -146,7 +154,10 @@ export function ChatSection(props: ChatSectionProps) {
   const [delivered, setDelivered] = useState(0);
   useEffect(() => {
     if (conversationId === 0) return undefined;
-    return hub.getMessagesConversationStream(key).subscribe(() => setDelivered((n) => n + 1));
+    // Drawn as a transition: the list's render yields to the browser instead of holding a frame.
+    return hub
+      .getMessagesConversationStream(key)
+      .subscribe(() => startTransition(() => setDelivered((n) => n + 1)));
   }, [hub, key, conversationId]);
 
   // An event's group chat is read by its members only: nobody else is sent its messages, so they
@@ -261,6 +272,7 @@ export function ChatSection(props: ChatSectionProps) {
         <FlatList
           ref={listRef}
           style={styles.list}
+          contentContainerStyle={rowsColumn}
           data={reversed}
           inverted
           alwaysBounceVertical

@@ -1,5 +1,5 @@
 import { useMemo, useReducer, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useWebSocketProvider } from '../../chatHub/react';
@@ -24,6 +24,14 @@ const maxDrag = 100;
 const replyThreshold = 50;
 const returnMs = 200;
 const replyDelayMs = 200;
+
+// In the browser the gesture handler writes these two styles on its views as it attaches; each
+// write forces a style recalculation of the page. Drawn with them inline, the writes change nothing.
+const gestureView = Platform.select<ViewStyle | undefined>({
+  web: { userSelect: 'none', touchAction: 'none' } as ViewStyle,
+  default: undefined,
+});
+const bubbleView = (dragOffset: Animated.Value) => [{ transform: [{ translateX: dragOffset }] }, gestureView];
 
 /** One vibration of 40 ms with a medium haptic pulse: the feedback of chat gestures. */
 export function gestureFeedback(): void {
@@ -127,9 +135,9 @@ export function MessageItem({ message, onReply }: MessageItemProps) {
 
   return (
     <GestureDetector gesture={gestures.longPress}>
-      <Animated.View testID={testID} collapsable={false}>
+      <Animated.View style={gestureView} testID={testID} collapsable={false}>
         <GestureDetector gesture={gestures.bubble}>
-          <Animated.View style={{ transform: [{ translateX: dragOffset }] }} testID={`${testID}.bubble`}>
+          <Animated.View style={bubbleView(dragOffset)} testID={`${testID}.bubble`}>
             {own ? <MyTextMessageCell message={message} /> : <OtherTextMessageCell message={message} />}
           </Animated.View>
         </GestureDetector>
