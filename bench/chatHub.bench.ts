@@ -188,15 +188,18 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
   const parseTimes: number[] = [];
   const handleTimes: number[] = [];
   const batchNotifications: number[] = [];
-  parseOnly(frames(99)); // warm-up
-  for (let round = 0; round < ROUNDS; round++) {
+  // Round 0 warms up both sides alike and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
     const texts = frames(round);
-    parseTimes.push(parseOnly(texts));
+    const parseMs = parseOnly(texts);
     parseCalls = 0;
     notifications = 0;
-    handleTimes.push(await handleAll(socket(), texts, () => parseCalls >= FRAMES && notifications >= 3));
-    batchNotifications.push(notifications / 3);
+    const handleMs = await handleAll(socket(), texts, () => parseCalls >= FRAMES && notifications >= 3);
     if (parseCalls !== FRAMES) throw new Error(`stored times were parsed again (${parseCalls} parses)`);
+    if (round === 0) continue;
+    parseTimes.push(parseMs);
+    handleTimes.push(handleMs);
+    batchNotifications.push(notifications / 3);
   }
   const stored = hub.conversationMessages.get('1')?.length ?? 0;
   hub.dispose();
