@@ -217,7 +217,8 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
     'messages in conversation 1 after': stored,
     'bare JSON.parse (ms, median)': Number(parseMs.toFixed(1)),
     'hub handling from the socket (ms, median)': Number(handleMs.toFixed(1)),
-    'handling / JSON.parse': Number((handleMs / parseMs).toFixed(2)),
+    // Each round's two sides run back to back, so their ratio is not moved by drift between rounds.
+    'handling / JSON.parse': Number(median(handleTimes.map((ms, i) => ms / parseTimes[i]!)).toFixed(2)),
     'notifications per 2,000-message load': notificationsPerLoad,
     'notifications per 5,000 frames arriving together': Math.max(...batchNotifications),
     'time parses per loaded message': parsesPerLoadedMessage,
