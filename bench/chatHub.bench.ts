@@ -104,22 +104,31 @@ function hubFor(
   };
 }
 
-const parseIso = (text: string) => DateFormatter.parseAndConvertToLocalDateTime(text).getTime();
+// The app's own reading of server times (its hub dependencies).
+const parseIso = (text: string) => DateFormatter.parseToEpochMilliseconds(text);
+
+// Read once, as the hub's reader does: under Jest every lookup of a global by name is slow, and
+// the baseline is the parse, not that lookup.
+const parseJson = JSON.parse;
 
 /** Bare JSON.parse of every frame, what any handling has to pay at the least. */
 function parseOnly(texts: string[]): number {
   const started = performance.now();
   let kept = 0;
-  for (const text of texts) if ((JSON.parse(text) as { payload?: unknown }).payload !== undefined) kept++;
+  for (const text of texts) if ((parseJson(text) as { payload?: unknown }).payload !== undefined) kept++;
   const elapsed = performance.now() - started;
   if (kept !== texts.length) throw new Error('a bench frame did not parse');
   return elapsed;
 }
 
-/** Frames into the socket's data callback, until the hub has applied every one (`applied`). */
+/**
+ * Frames into the socket's data callback, until the hub has applied every one and told its
+ * listeners (`applied`): the announcements of frames that arrive together come after the last one.
+ */
 async function handleAll(socket: ChatSocketEvents, texts: string[], applied: () => boolean): Promise<number> {
   const started = performance.now();
   for (const text of texts) socket.onMessage(text);
+  await Promise.resolve();
   while (!applied()) await new Promise((resolve) => setImmediate(resolve));
   return performance.now() - started;
 }
@@ -178,13 +187,19 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
 
   const parseTimes: number[] = [];
   const handleTimes: number[] = [];
-  parseOnly(frames(99)); // warm-up
-  for (let round = 0; round < ROUNDS; round++) {
+  const batchNotifications: number[] = [];
+  // Round 0 warms up both sides alike and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
     const texts = frames(round);
-    parseTimes.push(parseOnly(texts));
+    const parseMs = parseOnly(texts);
     parseCalls = 0;
-    handleTimes.push(await handleAll(socket(), texts, () => parseCalls >= FRAMES));
+    notifications = 0;
+    const handleMs = await handleAll(socket(), texts, () => parseCalls >= FRAMES && notifications >= 3);
     if (parseCalls !== FRAMES) throw new Error(`stored times were parsed again (${parseCalls} parses)`);
+    if (round === 0) continue;
+    parseTimes.push(parseMs);
+    handleTimes.push(handleMs);
+    batchNotifications.push(notifications / 3);
   }
   const stored = hub.conversationMessages.get('1')?.length ?? 0;
   hub.dispose();
@@ -202,8 +217,10 @@ export async function benchChatHub(): Promise<Record<string, number | string>> {
     'messages in conversation 1 after': stored,
     'bare JSON.parse (ms, median)': Number(parseMs.toFixed(1)),
     'hub handling from the socket (ms, median)': Number(handleMs.toFixed(1)),
-    'handling / JSON.parse': Number((handleMs / parseMs).toFixed(2)),
+    // Each round's two sides run back to back, so their ratio is not moved by drift between rounds.
+    'handling / JSON.parse': Number(median(handleTimes.map((ms, i) => ms / parseTimes[i]!)).toFixed(2)),
     'notifications per 2,000-message load': notificationsPerLoad,
+    'notifications per 5,000 frames arriving together': Math.max(...batchNotifications),
     'time parses per loaded message': parsesPerLoadedMessage,
     'in-order insert at 2,000 incl. time parse (µs)': Number(small.toFixed(3)),
     'in-order insert at 200,000 incl. time parse (µs)': Number(large.toFixed(3)),
@@ -223,6 +240,7 @@ if (typeof test === 'function') {
     );
     expect(figures['handling / JSON.parse']).toBeLessThanOrEqual(3);
     expect(figures['notifications per 2,000-message load']).toBe(1);
+    expect(figures['notifications per 5,000 frames arriving together']).toBe(1);
     expect(figures['time parses per loaded message']).toBe(1);
     expect(figures['time parses per insert']).toBe(1);
     expect(figures['insert 200,000 / 2,000']).toBeLessThan(3);

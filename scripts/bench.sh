@@ -7,4 +7,5 @@ source scripts/ensureDeps.sh
 [ -d dist-android ] || npm run --silent export:android
 npx tsx bench/web.ts
 npx tsx bench/chatWeb.ts
-TZ=Europe/Rome npx jest --selectProjects bench --verbose=false
+# One bench at a time: side by side they would time each other's load.
+TZ=Europe/Rome npx jest --selectProjects bench --runInBand --verbose=false

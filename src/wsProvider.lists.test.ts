@@ -14,6 +14,7 @@ import {
 import { Event } from './models/event';
 import { parseJson } from './models/json';
 import type { Conversation } from './models/conversation';
+import type { ChatSocketEvents } from './platform/webSocket/types';
 import { WebSocketProvider } from './wsProvider';
 
 let chat: ScriptedChatServer;
@@ -190,6 +191,37 @@ describe('the road of a new message', () => {
     expect(hub.directConversations[0]?.nUnread).toBe(2);
     expect(hub.directConversations[0]?.lastMessage?.id).toBe(602);
     expect(fx.server.calls.filter((c) => c === 'user 7')).toHaveLength(1);
+  });
+
+  it('frames arriving together move their rows as one at a time would, for the lists pushed and read', async () => {
+    let socket: ChatSocketEvents | undefined;
+    const local = hubFixture(chat, {
+      webSocket: {
+        open: (_url, _token, events) => {
+          socket = events;
+          return { send: () => undefined, close: () => undefined };
+        },
+      },
+    });
+    local.server.direct = [range(1, 5)];
+    const together = new WebSocketProvider(local.deps);
+    socket?.onOpen();
+    await together.loadInitialConversations();
+    const shown: (number | undefined)[][] = [];
+    together.directConversationsController.subscribe((list) => shown.push(ids(list)));
+    const receive = (conversations: number[]) =>
+      conversations.forEach((c, i) =>
+        socket?.onMessage(newMessageText(600 + shown.length * 10 + i, c, 9, T(i))),
+      );
+
+    receive([4, 2, 4, 5]);
+    await Promise.resolve();
+    expect(shown).toEqual([[5, 4, 2, 1, 3]]);
+    expect(together.directConversations.map((c) => c.nUnread)).toEqual([1, 2, 1, undefined, undefined]);
+    // Read before the batch ends, the list already shows its moves.
+    receive([3, 1]);
+    expect(ids(together.directConversations)).toEqual([1, 3, 5, 4, 2]);
+    together.dispose();
   });
 
   it('arrives over the socket: the data callback notifies before the message reaches the lists', async () => {

@@ -17,7 +17,7 @@ import {
   seenPayload,
   statusPayload,
 } from './chatHub/frames';
-import { MessageStore } from './chatHub/messageStore';
+import { conversationKey, MessageStore } from './chatHub/messageStore';
 import type { FrameOutcome } from './chatHub/outbox';
 import { PendingMessages } from './chatHub/pendingMessages';
 import { registerChatHub } from './chatHub/sessionReset';
@@ -54,6 +54,14 @@ export class WebSocketProvider extends ChangeNotifier {
   private readonly lists: ConversationStore;
   /** Frames that arrive together announce their changes once, after the last of them. */
   private readonly coalescer = new Coalescer();
+  private readonly notification = this.coalescer.announcement(() => {
+    this.version++;
+    super.notifyListeners();
+  });
+  /** Raised once for a batch of frames, so the open conversation marks only the newest read. */
+  private readonly raiseNewIncoming = this.coalescer.announcement(() => {
+    this.newIncomingMessage.value = true;
+  });
   /** Advances when the signed-in user changes; work begun for an earlier user is dropped. */
   private session = 0;
   private readonly stopObserving: () => void;
@@ -63,15 +71,15 @@ export class WebSocketProvider extends ChangeNotifier {
     super();
     this.deps = deps;
     this.wsUrl = deps.wsUrl;
-    const announce = (key: string, effect: () => void) => this.coalescer.run(key, effect);
-    this.messages = new MessageStore(deps.parseTime, announce);
+    const announcement = (effect: () => void) => this.coalescer.announcement(effect);
+    this.messages = new MessageStore(deps.parseTime, announcement);
     this.lists = new ConversationStore({
       server: deps.server,
       log: (line) => this.log(line),
       me: () => this.me(),
       session: () => this.session,
       notify: () => this.notifyListeners(),
-      announce,
+      announcement,
       timeOf: (message) => this.messages.timeOf(message),
       now: () => new Date(deps.now()),
       formatDateTime: deps.formatDateTime,
@@ -83,12 +91,14 @@ export class WebSocketProvider extends ChangeNotifier {
       write: (text) => this.connection.writeNow(text),
       isOpen: () => this.connection.isOpen,
       reload: (conversationId) => this.reloadForCheck(conversationId),
-      newestId: (conversationId) => this.messages.newestId(String(conversationId)),
+      newestId: (conversationId) => this.messages.newestId(conversationKey(conversationId)),
     });
     this.connection = new ChatConnection(deps, {
       frame: (text) => {
         this.coalescer.holdUntilMicrotask();
-        this.background(this.eventHandling(text));
+        const handling = this.eventHandling(text);
+        // Most frames are applied at once: no promise to watch.
+        if (handling !== DONE) this.background(handling);
         this.notifyListeners();
       },
       error: () => this.notifyListeners(),
@@ -120,10 +130,7 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 
   override notifyListeners(): void {
-    this.coalescer.run('notify', () => {
-      this.version++;
-      super.notifyListeners();
-    });
+    this.notification();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -313,6 +320,11 @@ export class WebSocketProvider extends ChangeNotifier {
   private newMessage(message: NewMessage, eventId: number | undefined): Promise<void> {
     const session = this.session;
     if (message.senderId === this.me()) this.outgoing.echoed(message);
+    // A listed conversation needs nothing created: the usual message is applied without a second search.
+    if (this.lists.receiveIfListed(message)) {
+      this.storeReceived(message);
+      return DONE;
+    }
     const creating = this.lists.conversationBeingCreated(message, eventId);
     if (creating === undefined) {
       this.receiveMessage(message);
@@ -327,6 +339,11 @@ export class WebSocketProvider extends ChangeNotifier {
 
   private receiveMessage(message: NewMessage): void {
     this.lists.receive(message);
+    this.storeReceived(message);
+  }
+
+  /** What follows the lists' part of a received message. */
+  private storeReceived(message: NewMessage): void {
     this._addMessageToConversation(message);
     this.hasUnreadEventMessages();
   }
@@ -437,7 +454,7 @@ export class WebSocketProvider extends ChangeNotifier {
   /** Merges the server's messages of a conversation into the store, marks the newest read, notifies once. */
   async loadInitialMessages(conversationId: number): Promise<void> {
     const session = this.session;
-    const fetched = await this._fetchInitialMessagesFromServer(String(conversationId));
+    const fetched = await this._fetchInitialMessagesFromServer(conversationKey(conversationId));
     if (session !== this.session) return;
     this.merge(conversationId, fetched);
     const last = fetched[fetched.length - 1];
@@ -452,7 +469,7 @@ export class WebSocketProvider extends ChangeNotifier {
    */
   private async reloadForCheck(conversationId: number): Promise<Message[] | null> {
     const session = this.session;
-    const key = String(conversationId);
+    const key = conversationKey(conversationId);
     const fetched = await this.deps.server.getConversationMessages(key);
     if (session !== this.session) return [];
     if (fetched.length === 0 && (this.messages.conversationMessages.get(key)?.length ?? 0) > 0) return null;
@@ -467,7 +484,7 @@ export class WebSocketProvider extends ChangeNotifier {
     const changed = new Set<string>();
     let fromOthers = false;
     for (const message of fetched) {
-      const key = String(message.conversationId ?? conversationId);
+      const key = conversationKey(message.conversationId ?? conversationId);
       if (!this.messages.add(key, message)) continue;
       changed.add(key);
       if (message.senderId !== me) fromOthers = true;
@@ -484,18 +501,9 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 
   private _addMessageToConversation(message: NewMessage): void {
-    const key = String(message.conversationId);
-    if (!this.messages.add(key, message)) return;
-    this.messages.send(key);
+    if (!this.messages.addAndSend(conversationKey(message.conversationId), message)) return;
     if (message.senderId !== this.me()) this.raiseNewIncoming();
     this.notifyListeners();
-  }
-
-  /** Raised once for a batch of frames, so the open conversation marks only the newest read. */
-  private raiseNewIncoming(): void {
-    this.coalescer.run('incoming', () => {
-      this.newIncomingMessage.value = true;
-    });
   }
 
   // ---------------------------------------------------------------------------------------------

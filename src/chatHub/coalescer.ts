@@ -1,19 +1,32 @@
+interface Held {
+  readonly effect: () => void;
+  /** Place of its last request in the open batch; 0 while it is not held. */
+  order: number;
+}
+
 /**
  * Holds back the hub's announcements (list and stream pushes, flags, listener calls) while frames
  * that arrived together are applied, then makes each once, in the order of its last request.
  */
 export class Coalescer {
   private holding = false;
-  private readonly pending = new Map<string, () => void>();
+  private requests = 0;
+  private held: Held[] = [];
 
-  /** Runs `effect` now, or once at the end of the current batch when one is open. */
-  run(key: string, effect: () => void): void {
-    if (!this.holding) {
-      effect();
-      return;
-    }
-    this.pending.delete(key);
-    this.pending.set(key, effect);
+  /**
+   * The announcement of `effect`: calling it makes the effect now, or once at the end of the
+   * current batch when one is open. Built once per effect, so that a frame costs no allocation.
+   */
+  announcement(effect: () => void): () => void {
+    const entry: Held = { effect, order: 0 };
+    return () => {
+      if (!this.holding) {
+        effect();
+        return;
+      }
+      if (entry.order === 0) this.held.push(entry);
+      entry.order = ++this.requests;
+    };
   }
 
   /** Opens a batch, unless one is open, that ends once the current task's synchronous work is done. */
@@ -25,12 +38,15 @@ export class Coalescer {
 
   private release(): void {
     this.holding = false;
+    this.requests = 0;
+    const due = this.held;
+    this.held = [];
+    due.sort((a, b) => a.order - b.order);
     // Effects run outside the batch, so what they ask for in turn happens at once.
-    const effects = [...this.pending.values()];
-    this.pending.clear();
-    for (const effect of effects) {
+    for (const entry of due) entry.order = 0;
+    for (const entry of due) {
       try {
-        effect();
+        entry.effect();
       } catch (error) {
         // One failing listener does not cost the others their call; the fault still surfaces.
         queueMicrotask(() => {

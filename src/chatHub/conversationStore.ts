@@ -7,10 +7,12 @@ import { describe } from './connection';
 import {
   appendNew,
   FullLoads,
+  isListed,
   LIST_KINDS,
-  locate,
-  promote,
+  moveToFront,
   replayChanges,
+  takeMessage,
+  WaitingMoves,
   type ConversationLists,
   type FullLoad,
   type ListKind,
@@ -25,8 +27,8 @@ export interface ConversationStoreHost {
   /** Advances when the signed-in user changes: work begun in an earlier session is dropped. */
   session(): number;
   notify(): void;
-  /** Runs the announcement now, or once when the frames being applied together are done. */
-  announce(key: string, effect: () => void): void;
+  /** An announcement of the effect: made now, or once when the frames being applied together are done. */
+  announcement(effect: () => void): () => void;
   /** A message's time in milliseconds, null when it has none or it cannot be read. */
   timeOf(message: Message): number | null;
   now(): Date;
@@ -43,9 +45,6 @@ export class ConversationStore {
   readonly directConversationsController = new Broadcast<Conversation[]>();
   readonly eventConversationsController = new Broadcast<Conversation[]>();
   readonly requestConversationsController = new Broadcast<Conversation[]>();
-  directConversations: Conversation[] = [];
-  eventConversations: Conversation[] = [];
-  requestConversations: Conversation[] = [];
   hasMoreDirect = true;
   hasMoreEvent = true;
   hasUnreadEvent = false;
@@ -55,7 +54,61 @@ export class ConversationStore {
   /** Sender look-ups under way, by conversation id, so that one conversation gets one row. */
   private pendingConversations = new Map<number, Promise<void>>();
 
-  constructor(private readonly host: ConversationStoreHost) {}
+  private directList: Conversation[] = [];
+  private eventList: Conversation[] = [];
+  private requestList: Conversation[] = [];
+  /** By list: the moves to its front that frames arriving together make in one pass at the end. */
+  private readonly waiting = new Map<Conversation[], WaitingMoves>();
+
+  private readonly pushes: Readonly<Record<ListKind, () => void>>;
+  private readonly recountUnread: () => void;
+  private readonly reorder: () => void;
+
+  constructor(private readonly host: ConversationStoreHost) {
+    // Each sends the list as it stands when the announcement is made.
+    this.pushes = {
+      direct: host.announcement(() => this.directConversationsController.add(this.directConversations)),
+      event: host.announcement(() => this.eventConversationsController.add(this.eventConversations)),
+      request: host.announcement(() => this.requestConversationsController.add(this.requestConversations)),
+    };
+    this.reorder = host.announcement(() => this.makeMoves());
+    this.recountUnread = host.announcement(() => {
+      this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
+      this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
+    });
+  }
+
+  // Every reader and writer of a list goes through these, so none sees it before its moves are made.
+
+  get directConversations(): Conversation[] {
+    this.makeMoves();
+    return this.directList;
+  }
+
+  set directConversations(list: Conversation[]) {
+    this.makeMoves();
+    this.directList = list;
+  }
+
+  get eventConversations(): Conversation[] {
+    this.makeMoves();
+    return this.eventList;
+  }
+
+  set eventConversations(list: Conversation[]) {
+    this.makeMoves();
+    this.eventList = list;
+  }
+
+  get requestConversations(): Conversation[] {
+    this.makeMoves();
+    return this.requestList;
+  }
+
+  set requestConversations(list: Conversation[]) {
+    this.makeMoves();
+    this.requestList = list;
+  }
 
   /** Drops every list and flag; screens still showing a list get an empty one. */
   clear(): void {
@@ -74,7 +127,22 @@ export class ConversationStore {
   /** A new message: its conversation goes to the top, and a full load under way hears of it. */
   receive(message: Message & { conversationId: number }): void {
     this._bringConversationToTop(message.conversationId, message);
-    this.fullLoads.record({ message });
+    this.recordMessage(message);
+  }
+
+  /**
+   * `receive`, when some list holds the message's conversation, as it does for nearly every
+   * message; false, and nothing changes, when none does. Searching the lists once serves both.
+   */
+  receiveIfListed(message: Message & { conversationId: number }): boolean {
+    if (!this.promoteEverywhere(message.conversationId, message)) return false;
+    this.pushLists();
+    this.recordMessage(message);
+    return true;
+  }
+
+  private recordMessage(message: Message & { conversationId: number }): void {
+    if (this.fullLoads.recording) this.fullLoads.record({ message });
   }
 
   /** Loads the first pages of the three lists afresh and swaps them in together. */
@@ -181,10 +249,7 @@ export class ConversationStore {
   }
 
   hasUnreadEventMessages(): void {
-    this.host.announce('unread', () => {
-      this.hasUnreadDirect = this.directConversations.some((c) => (c.nUnread ?? 0) > 0);
-      this.hasUnreadEvent = this.eventConversations.some((c) => (c.nUnread ?? 0) > 0);
-    });
+    this.recountUnread();
     this.host.notify();
   }
 
@@ -199,9 +264,42 @@ export class ConversationStore {
   }
 
   private _bringConversationToTop(conversationId: number, message: Message): void {
-    const me = this.host.me();
-    for (const kind of LIST_KINDS) promote(this.listOf(kind), conversationId, message, me);
+    this.promoteEverywhere(conversationId, message);
     this.pushLists();
+  }
+
+  /**
+   * Promotes the conversation in each list that holds it; whether any did. Its count and last
+   * message change now, its move to the front is made before anyone reads the list.
+   */
+  private promoteEverywhere(conversationId: number, message: Message): boolean {
+    const me = this.host.me();
+    const direct = this.promoteIn(this.directList, conversationId, message, me);
+    const event = this.promoteIn(this.eventList, conversationId, message, me);
+    const request = this.promoteIn(this.requestList, conversationId, message, me);
+    if (!(direct || event || request)) return false;
+    this.reorder();
+    return true;
+  }
+
+  private promoteIn(list: Conversation[], id: number, message: Message, me: number | undefined): boolean {
+    let waiting = this.waiting.get(list);
+    if (waiting === undefined) {
+      waiting = new WaitingMoves(list);
+      this.waiting.set(list, waiting);
+    }
+    const conversation = waiting.find(id);
+    if (conversation === undefined) return false;
+    takeMessage(conversation, message, me);
+    waiting.moving.push(conversation);
+    return true;
+  }
+
+  private makeMoves(): void {
+    if (this.waiting.size === 0) return;
+    for (const [list, waiting] of this.waiting)
+      if (waiting.moving.length > 0) moveToFront(list, waiting.moving);
+    this.waiting.clear();
   }
 
   /** A message of another user in a conversation no list holds starts a direct conversation or a request. */
@@ -216,7 +314,7 @@ export class ConversationStore {
   conversationBeingCreated(message: Message, eventId?: number): Promise<void> | undefined {
     const conversationId = message.conversationId;
     if (conversationId === undefined || message.senderId === this.host.me()) return undefined;
-    if (locate(this.lists(), conversationId) !== undefined) return undefined;
+    if (isListed(this.lists(), conversationId)) return undefined;
     let pending = this.pendingConversations.get(conversationId);
     if (pending === undefined) {
       pending =
@@ -253,7 +351,7 @@ export class ConversationStore {
     return (kind, conversation) => {
       pending.delete(conversationId);
       // Signed out meanwhile, or a reload listed the conversation while it was looked up.
-      if (session !== this.host.session() || locate(this.lists(), conversationId) !== undefined) return;
+      if (session !== this.host.session() || isListed(this.lists(), conversationId)) return;
       this.listOf(kind).unshift(conversation);
       this.push(kind);
     };
@@ -304,16 +402,13 @@ export class ConversationStore {
     return kind === 'event' ? this.eventConversations : this.requestConversations;
   }
 
-  /** Sends the list as it stands when the announcement runs. */
   private push(kind: ListKind): void {
-    this.host.announce(`list:${kind}`, () => {
-      if (kind === 'direct') this.directConversationsController.add(this.directConversations);
-      else if (kind === 'event') this.eventConversationsController.add(this.eventConversations);
-      else this.requestConversationsController.add(this.requestConversations);
-    });
+    this.pushes[kind]();
   }
 
   private pushLists(): void {
-    for (const kind of LIST_KINDS) this.push(kind);
+    this.pushes.direct();
+    this.pushes.event();
+    this.pushes.request();
   }
 }

@@ -39,7 +39,7 @@ export function defaultChatHubDeps(): ChatHubDeps {
       uploadImageFileAndGetURL: (file) => EventMethods.uploadImageFileAndGetURL(file),
       uploadVideoAndGetURL: (video, folder) => EventMethods.uploadVideoAndGetURL(video, folder),
     },
-    parseTime: (text) => DateFormatter.parseAndConvertToLocalDateTime(text).getTime(),
+    parseTime: (text) => DateFormatter.parseToEpochMilliseconds(text),
     formatDateTime: (value) => DateFormatter.formatDateTime(value),
     log: debugPrint,
     sendTimeoutMs: SEND_TIMEOUT_MS,

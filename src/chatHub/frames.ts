@@ -4,7 +4,8 @@ import {
   optionalInt,
   parseJson,
   parsePlainJson,
-  plainRecord,
+  plainInt,
+  plainObject,
   requireInt,
   requireObject,
   requireString,
@@ -122,13 +123,13 @@ export function readNewMessage(payload: JsonValue | undefined): { message: NewMe
  * frame or any member out of the usual, which readEnvelope and readNewMessage then take.
  */
 export function readPlainNewMessage(text: string): { message: NewMessage; eventId?: number } | undefined {
-  const frame = plainRecord(parsePlainJson(text));
-  if (frame === undefined || frame.string('type') !== 'new_message') return undefined;
-  const payload = frame.record('payload');
-  if (payload === undefined) return undefined;
+  const frame = plainObject(parsePlainJson(text));
+  if (frame === undefined || frame === null || frame.type !== 'new_message') return undefined;
+  const payload = plainObject(frame.payload);
+  if (payload === undefined || payload === null) return undefined;
   const message = Message.fromPlain(payload);
-  const eventId = payload.int('event_id');
-  if (message?.conversationId === undefined || !payload.ok) return undefined;
+  const eventId = plainInt(payload.event_id);
+  if (message?.conversationId === undefined || eventId === null) return undefined;
   return { message: message as NewMessage, eventId };
 }
 

@@ -4,6 +4,19 @@ import { Broadcast } from '../resources/broadcast';
 
 import { OrderedMessages } from './orderedMessages';
 
+// Read once: in a sandboxed global scope (the test runner's) a lookup by name costs at every message.
+const finite = Number.isFinite;
+
+/** A conversation id as the decimal text both maps are keyed by. */
+export function conversationKey(id: number): string {
+  return `${id}`;
+}
+
+interface StoredConversation {
+  readonly ordered: OrderedMessages;
+  readonly send: () => void;
+}
+
 /**
  * Every conversation's messages in time order, keyed by the conversation id as decimal text, with
  * one stream per conversation that carries its list (the same list object) after each change.
@@ -11,15 +24,16 @@ import { OrderedMessages } from './orderedMessages';
 export class MessageStore {
   readonly conversationStreams = new Map<string, Broadcast<Message[]>>();
   readonly conversationMessages = new Map<string, Message[]>();
-  private readonly ordered = new Map<string, OrderedMessages>();
+  /** Each stored conversation's messages and its stream send, built once with it. */
+  private readonly stored = new Map<string, StoredConversation>();
 
   /**
    * `parseTime` gives milliseconds since the epoch and throws on text that is not a date and time;
-   * `announce` runs a stream's send now or once at the end of a batch of frames.
+   * `announcement` makes a send that goes now or once at the end of a batch of frames.
    */
   constructor(
     private readonly parseTime: (text: string) => number,
-    private readonly announce: (key: string, effect: () => void) => void,
+    private readonly announcement: (effect: () => void) => () => void,
   ) {}
 
   stream(key: string): Broadcast<Message[]> {
@@ -38,26 +52,43 @@ export class MessageStore {
 
   /** Stores the message in time order; false, and nothing changes, when one with its id is there. */
   add(key: string, message: Message): boolean {
-    let ordered = this.ordered.get(key);
-    if (ordered === undefined) {
-      ordered = new OrderedMessages();
-      this.ordered.set(key, ordered);
-      this.conversationMessages.set(key, ordered.messages);
-    }
-    return ordered.add(message, this.timeOf(message));
+    return this.conversation(key).ordered.add(message, this.timeOf(message));
+  }
+
+  /** `add`, then `send` when the message was stored: the path of every received message. */
+  addAndSend(key: string, message: Message): boolean {
+    const conversation = this.conversation(key);
+    if (!conversation.ordered.add(message, this.timeOf(message))) return false;
+    conversation.send();
+    return true;
   }
 
   /** The highest server id stored for the conversation. */
   newestId(key: string): number | undefined {
-    return this.ordered.get(key)?.newestId;
+    return this.stored.get(key)?.ordered.newestId;
   }
 
   /** Sends the conversation's list on its stream, when both exist at the time it goes. */
   send(key: string): void {
-    this.announce(`stream:${key}`, () => {
-      const list = this.conversationMessages.get(key);
-      if (list !== undefined) this.conversationStreams.get(key)?.add(list);
-    });
+    this.stored.get(key)?.send();
+  }
+
+  private conversation(key: string): StoredConversation {
+    let conversation = this.stored.get(key);
+    if (conversation === undefined) {
+      const ordered = new OrderedMessages();
+      const created: StoredConversation = {
+        ordered,
+        // A send still held when `clear` dropped its conversation is not made.
+        send: this.announcement(() => {
+          if (this.stored.get(key) === created) this.conversationStreams.get(key)?.add(ordered.messages);
+        }),
+      };
+      conversation = created;
+      this.stored.set(key, conversation);
+      this.conversationMessages.set(key, ordered.messages);
+    }
+    return conversation;
   }
 
   /** The message's time in milliseconds; null when it has none or it cannot be read. */
@@ -65,15 +96,15 @@ export class MessageStore {
     if (message.timestamp === undefined) return null;
     try {
       const time = this.parseTime(message.timestamp);
-      return Number.isFinite(time) ? time : null;
+      return finite(time) ? time : null;
     } catch {
       return null;
     }
   }
 
   like(conversationId: number, messageId: number, reactorId: number, reactor: User): void {
-    const key = String(conversationId);
-    const message = this.ordered.get(key)?.find(messageId);
+    const key = conversationKey(conversationId);
+    const message = this.stored.get(key)?.ordered.find(messageId);
     if (message === undefined) return;
     message.likeReaction ??= [];
     if (message.likeReaction.some((user) => user.id === reactorId)) return;
@@ -84,8 +115,8 @@ export class MessageStore {
 
   /** Any unlike clears the liked mark, whoever sent it. */
   unlike(conversationId: number, messageId: number, reactor: User): void {
-    const key = String(conversationId);
-    const message = this.ordered.get(key)?.find(messageId);
+    const key = conversationKey(conversationId);
+    const message = this.stored.get(key)?.ordered.find(messageId);
     if (message === undefined) return;
     message.isLiked = false;
     if (message.likeReaction !== undefined) {
@@ -96,7 +127,7 @@ export class MessageStore {
 
   /** Gives the newest message its first read time, when another user read the conversation. */
   markNewestRead(conversationId: number, timestamp: string, readerIsMe: boolean): void {
-    const key = String(conversationId);
+    const key = conversationKey(conversationId);
     const list = this.conversationMessages.get(key);
     const newest = list?.[list.length - 1];
     if (newest === undefined || newest.readTimestamp !== undefined || readerIsMe) return;
@@ -106,7 +137,7 @@ export class MessageStore {
 
   /** Drops every message; screens still showing a conversation get an empty list. */
   clear(): void {
-    this.ordered.clear();
+    this.stored.clear();
     this.conversationMessages.clear();
     for (const stream of this.conversationStreams.values()) stream.add([]);
   }

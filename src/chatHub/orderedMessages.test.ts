@@ -41,6 +41,11 @@ it('places every message where the scan from the oldest would, with ties in any 
       store.add(new Message(id, '', 1, undefined), time);
     }
     expect(store.messages.map((m) => m.id)).toEqual(reference.map((r) => r.id));
+    // Ids came out of order, so each goes into the id list's middle: all of them stay findable, once.
+    const again = arrivalIds[Math.floor(random() * length)] as number;
+    expect(store.add(new Message(again, 'again', 1, undefined), 0)).toBe(false);
+    expect(arrivalIds.every((id) => store.find(id)?.id === id)).toBe(true);
+    expect(store.newestId).toBe(length - 1);
   }
 });
 

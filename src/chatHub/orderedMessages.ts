@@ -8,27 +8,35 @@ export class OrderedMessages {
   readonly messages: Message[] = [];
   /** Parallel to `messages`: milliseconds since the epoch, null for a missing or unreadable time. */
   private readonly times: (number | null)[] = [];
-  private readonly byId = new Map<number, Message>();
+  /**
+   * The stored ids in ascending order. Ids mostly arrive rising, so a new one is appended; a hash
+   * map would pay a lookup and its growth on every message.
+   */
+  private readonly ids: number[] = [];
   private untimed = 0;
-  private highestId: number | undefined = undefined;
 
-  /** The stored message with this id. */
+  /** The stored message with this id; searched from the newest, where reactions mostly go. */
   find(id: number): Message | undefined {
-    return this.byId.get(id);
+    if (!this.holds(id)) return undefined;
+    const messages = this.messages;
+    for (let i = messages.length - 1; i >= 0; i--) if ((messages[i] as Message).id === id) return messages[i];
+    return undefined;
   }
 
   /** The highest server id stored, none while no stored message has one. */
   get newestId(): number | undefined {
-    return this.highestId;
+    return this.ids[this.ids.length - 1];
   }
 
   /** Stores the message in time order; false, and nothing changes, when its id is already stored. */
   add(message: Message, time: number | null): boolean {
     const id = message.id;
     if (id !== undefined) {
-      if (this.byId.has(id)) return false;
-      this.byId.set(id, message);
-      if (this.highestId === undefined || id > this.highestId) this.highestId = id;
+      const ids = this.ids;
+      const at = this.idPlace(id);
+      if (at === ids.length) ids.push(id);
+      else if (ids[at] === id) return false;
+      else ids.splice(at, 0, id);
     }
     const index = this.indexFor(time, id);
     if (index === this.messages.length) {
@@ -71,6 +79,26 @@ export class OrderedMessages {
       if (time < stored || (time === stored && this.isAfter(i, id))) return i;
     }
     return times.length;
+  }
+
+  private holds(id: number): boolean {
+    const at = this.idPlace(id);
+    return at < this.ids.length && this.ids[at] === id;
+  }
+
+  /** The first place in `ids` whose id is not below `id`. */
+  private idPlace(id: number): number {
+    const ids = this.ids;
+    const last = ids[ids.length - 1];
+    if (last === undefined || id > last) return ids.length;
+    let low = 0;
+    let high = ids.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((ids[mid] as number) < id) low = mid + 1;
+      else high = mid;
+    }
+    return low;
   }
 
   /** Whether the stored message at `index` has a higher server id than `id`. */

@@ -95,74 +95,52 @@ function parseNative(text: string): JsonValue | null {
 /**
  * JSON.parse's own value (plain objects, JS numbers) when every number literal in the text is an
  * integer; undefined for any other text. For readers of one hot record shape that check each
- * member themselves (own members only, integers within 2^53) and leave the rest to parseJson.
+ * member themselves with the plain* getters below and leave the rest to parseJson.
  */
 export function parsePlainJson(text: string): unknown {
   if (REAL_LITERAL.test(text)) return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return engineParse(text) as unknown;
   } catch {
     return undefined;
   }
 }
 
-const hasOwnMember = Object.prototype.hasOwnProperty;
+// Builtins of the per-frame path, read once: where globals live in a sandbox (a vm context, as
+// under the test runner) each lookup of one by name is slow, and these run for every member.
+const engineParse = JSON.parse;
+const isArray = Array.isArray;
+const isSafeInteger = Number.isSafeInteger;
 
-/** A JSON.parse object, or undefined for any other value. */
-export function plainRecord(value: unknown): PlainRecord | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? new PlainRecord(value as Record<string, unknown>)
-    : undefined;
+/** An object from parsePlainJson, read member by member by name. */
+export type PlainObject = { readonly [key: string]: unknown };
+
+// The plain getters read one member of a PlainObject as the optional getters read it: undefined
+// when absent or null, the value when it is of the kind asked for, null for any other kind (the
+// full reader then names the fault). Their callers read members by name (`o.sender_id`): none of
+// the names a record reader asks for is a member of Object.prototype, so only own members count.
+
+/** An object that JSON.parse gave, or null for any other value. */
+export function plainObject(v: unknown): PlainObject | undefined | null {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'object' && !isArray(v) ? (v as PlainObject) : null;
 }
 
-/**
- * Own members of a JSON.parse object, read as the optional getters read them (absent and null
- * alike, integers within 2^53); `ok` drops at the first member of another kind.
- */
-export class PlainRecord {
-  ok = true;
+/** An integer within 2^53 (-0 read as 0). */
+export function plainInt(v: unknown): number | undefined | null {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !isSafeInteger(v)) return null;
+  return v === 0 ? 0 : v;
+}
 
-  constructor(private readonly members: Record<string, unknown>) {}
+export function plainString(v: unknown): string | undefined | null {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : null;
+}
 
-  private present(key: string): unknown {
-    const v = hasOwnMember.call(this.members, key) ? this.members[key] : undefined;
-    return v === null ? undefined : v;
-  }
-
-  int(key: string): number | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-    this.ok = false;
-    return undefined;
-  }
-
-  string(key: string): string | undefined {
-    const v = this.present(key);
-    if (v === undefined || typeof v === 'string') return v;
-    this.ok = false;
-    return undefined;
-  }
-
-  bool(key: string): boolean | undefined {
-    const v = this.present(key);
-    if (v === undefined || typeof v === 'boolean') return v;
-    this.ok = false;
-    return undefined;
-  }
-
-  record(key: string): PlainRecord | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    const r = plainRecord(v);
-    if (r === undefined) this.ok = false;
-    return r;
-  }
-
-  /** A member this reader leaves to the full one: present, it drops `ok`. */
-  absent(key: string): void {
-    if (this.present(key) !== undefined) this.ok = false;
-  }
+export function plainBool(v: unknown): boolean | undefined | null {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'boolean' ? v : null;
 }
 
 /** JSON.parse's value as a JsonValue, changed in place; null when a number cannot keep its literal. */

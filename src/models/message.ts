@@ -6,10 +6,13 @@ import {
   optionalList,
   optionalObject,
   optionalString,
+  plainBool,
+  plainInt,
+  plainString,
   repairUtf8,
   requireInt,
-  type PlainRecord,
   type JsonValue,
+  type PlainObject,
 } from './json';
 import { User } from './user';
 
@@ -74,24 +77,38 @@ export class Message {
    * message, invitation or like list. Undefined when a member is not what fromMap takes or is one
    * of those; fromMap then reads it and names any fault.
    */
-  static fromPlain(r: PlainRecord): Message | undefined {
-    const id = r.int('id');
-    const text = r.string('message');
-    const senderId = r.int('sender_id');
-    r.int('receiver_id');
-    const timestamp = r.string('timestamp');
-    const conversationId = r.int('conversation_id');
-    const profileImgUrl = r.string('profile_img_url');
-    r.int('invitation_id');
-    const mediaType = r.int('media_type');
-    const mediaUrl = r.string('media_url');
-    const username = r.string('username');
-    r.bool('first_message');
-    const readTimestamp = r.string('read_timestamp');
-    r.absent('invitation');
-    r.absent('reply_to');
-    r.absent('like_reaction');
-    if (!r.ok || senderId === undefined) return undefined;
+  static fromPlain(o: PlainObject): Message | undefined {
+    const id = plainInt(o.id);
+    const text = plainString(o.message);
+    const senderId = plainInt(o.sender_id);
+    const timestamp = plainString(o.timestamp);
+    const conversationId = plainInt(o.conversation_id);
+    const profileImgUrl = plainString(o.profile_img_url);
+    const mediaType = plainInt(o.media_type);
+    const mediaUrl = plainString(o.media_url);
+    const username = plainString(o.username);
+    const readTimestamp = plainString(o.read_timestamp);
+    if (
+      id === null ||
+      text === null ||
+      senderId === null ||
+      senderId === undefined ||
+      timestamp === null ||
+      conversationId === null ||
+      profileImgUrl === null ||
+      mediaType === null ||
+      mediaUrl === null ||
+      username === null ||
+      readTimestamp === null ||
+      // Checked, not kept.
+      plainInt(o.receiver_id) === null ||
+      plainInt(o.invitation_id) === null ||
+      plainBool(o.first_message) === null ||
+      // Left to fromMap.
+      (o.invitation ?? o.reply_to ?? o.like_reaction ?? null) !== null
+    ) {
+      return undefined;
+    }
     const m = new Message(id, repairUtf8(text), senderId, timestamp);
     m.conversationId = conversationId;
     m.profileImgUrl = profileImgUrl;

@@ -32,6 +32,13 @@ describe('parseAndConvertToLocalDateTime', () => {
     ['2024-01-05T18:30', '2024-01-05T17:30:00.000Z'],
     ['2024-05-05', '2024-05-04T22:00:00.000Z'],
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+    // century and era edges of the day count
+    ['2000-02-29T23:59:59Z', '2000-02-29T23:59:59.000Z'],
+    ['2100-03-01T00:00:00+01:00', '2100-02-28T23:00:00.000Z'],
+    ['1969-12-31T23:59:59Z', '1969-12-31T23:59:59.000Z'],
+    ['1600-01-01T00:00:00Z', '1600-01-01T00:00:00.000Z'],
+    ['0100-03-01T00:00:00Z', '0100-03-01T00:00:00.000Z'],
+    ['9999-12-31T23:59:59-0100', '+010000-01-01T00:59:59.000Z'],
     // years below 100 are not taken as 19xx
     ['0050-06-15T12:00:00Z', '0050-06-15T12:00:00.000Z'],
     ['0999-03-01T00:00:00Z', '0999-03-01T00:00:00.000Z'],
@@ -40,6 +47,7 @@ describe('parseAndConvertToLocalDateTime', () => {
     ['2024-10-27T02:30:00', '2024-10-27T00:30:00.000Z'],
   ])('%s is the instant %s', (text, instant) => {
     expect(parse(text).toISOString()).toBe(instant);
+    expect(DateFormatter.parseToEpochMilliseconds(text)).toBe(Date.parse(instant));
   });
 
   it.each([
@@ -57,6 +65,7 @@ describe('parseAndConvertToLocalDateTime', () => {
     '2024-05-05T18:30:00 PM',
   ])('rejects %j', (text) => {
     expect(() => parse(text)).toThrow();
+    expect(() => DateFormatter.parseToEpochMilliseconds(text)).toThrow();
   });
 });
 

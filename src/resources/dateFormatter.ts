@@ -96,6 +96,20 @@ function twoDigits(text: string, at: number): number {
 }
 
 /**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar: the count Date.UTC makes,
+ * without its call, which costs more than the whole reading of a server time.
+ */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  // Years from 100 on, so every quotient is positive and `| 0` floors it.
+  const y = month <= 2 ? year - 1 : year;
+  const era = (y / 400) | 0;
+  const yearOfEra = y - era * 400;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
  * The forms the server writes, read without the pattern: "yyyy-MM-ddTHH:mm:ss" then "Z",
  * "+hh:mm", "+hhmm" or nothing. Null for any other text, which the full reading then takes.
  */
@@ -136,7 +150,8 @@ function parseServerForm(text: string): ParsedDateTime | null {
     return null;
   }
   if (!utc) return { time: new Date(year, month - 1, day, hour, minute, second).getTime(), utc };
-  return { time: Date.UTC(year, month - 1, day, hour, minute, second) - offset, utc };
+  const seconds = (hour * 60 + minute) * 60 + second;
+  return { time: daysSinceEpoch(year, month, day) * 86_400_000 + seconds * 1000 - offset, utc };
 }
 
 function parseIso(text: string): ParsedDateTime {
@@ -225,6 +240,11 @@ export class DateFormatter {
   /** The instant a server text names; a text without a zone is a local time. Throws on any other text. */
   static parseAndConvertToLocalDateTime(text: string): Date {
     return new Date(parseIso(text).time);
+  }
+
+  /** The same instant in milliseconds since the epoch, without a Date: the chat hub times every message. */
+  static parseToEpochMilliseconds(text: string): number {
+    return parseIso(text).time;
   }
 
   /** The form the server takes: local date and time, then the zone offset as "+hhmm". */
