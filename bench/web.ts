@@ -24,7 +24,7 @@ function median(values: number[]): number {
 
 interface FirstScreen {
   ms: number;
-  /** The longest main-thread task from navigation until 1 s after the first screen. */
+  /** The longest main-thread task from navigation until 1 s after the first screen; 0 when none reached 50 ms. */
   longestTaskMs: number;
   /** Uncompressed JavaScript the page had fetched when the first screen showed. */
   scriptKiB: number;
@@ -174,7 +174,8 @@ async function run(): Promise<void> {
   );
   console.log(
     'first screen, longest main-thread task',
-    `median ${median(firstTasks)} ms of ${firstTasks.length} (${firstTasks.join(', ')}); target under 50 ms`,
+    `median ${median(firstTasks)} ms of ${firstTasks.length} (${firstTasks.join(', ')}); ` +
+      `0 is no task of 50 ms or more, the least the browser reports; target under 50 ms`,
   );
   console.log(
     'first screen, JS fetched before it',
