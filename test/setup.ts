@@ -85,3 +85,22 @@ jest
       setTimeout(() => (actEnvironment() ? act(() => end({ finished: true })) : end({ finished: true })), 16);
     },
   );
+
+// A list fills in its rows on a timer of its own (its batching period); that update runs inside
+// act too, so a test that ends just after a scroll or a new row leaves no update outside it.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const { act: inAct } = jest.requireActual('@testing-library/react-native');
+  const List = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').default;
+  class ListFilledInAct extends List {
+    constructor(props: object) {
+      super(props);
+      const update: () => void = this._updateCellsToRender;
+      this._updateCellsToRender = () => {
+        const insideAct = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+        if (insideAct === true) inAct(update);
+        else update();
+      };
+    }
+  }
+  return { __esModule: true, default: ListFilledInAct };
+});
