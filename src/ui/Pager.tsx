@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo } from 'react';
 import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { clamp, PageRow, settleDuration, swipeTarget, type PagerProps } from './pagerParts';
+import { clamp, PageRow, settleDuration, swipeTarget, type PagerProps, usePageState } from './pagerParts';
 
 export type { PagerHandle, PagerProps } from './pagerParts';
 
@@ -18,9 +17,7 @@ export function Pager({
   testID = 'pager',
   ref,
 }: PagerProps) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const [page, setPage] = useState(initialPage);
+  const { width, setWidth, page, settle } = usePageState(initialPage, onPageChanged);
 
   const pageIndex = useSharedValue(initialPage);
   const pageWidth = useSharedValue(width);
@@ -35,14 +32,6 @@ export function Pager({
     pageWidth.set(width);
     offset.set(-pageIndex.get() * width);
   }, [offset, pageIndex, pageWidth, width]);
-
-  const settle = useCallback(
-    (index: number) => {
-      setPage(index);
-      onPageChanged?.(index);
-    },
-    [onPageChanged],
-  );
 
   useImperativeHandle(
     ref,

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
-import { Animated, Easing, PanResponder, useWindowDimensions } from 'react-native';
+import { useEffect, useImperativeHandle, useState } from 'react';
+import { Animated, Easing, PanResponder } from 'react-native';
 
-import { clamp, PageRow, settleDuration, swipeTarget, type PagerProps } from './pagerParts';
+import { clamp, PageRow, settleDuration, swipeTarget, type PagerProps, usePageState } from './pagerParts';
 
 export type { PagerHandle, PagerProps } from './pagerParts';
 
@@ -89,18 +89,8 @@ export function Pager({
   testID = 'pager',
   ref,
 }: PagerProps) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const [page, setPage] = useState(initialPage);
+  const { width, setWidth, page, settle } = usePageState(initialPage, onPageChanged);
   const [drive] = useState(() => new PageDrive(initialPage, width));
-
-  const settle = useCallback(
-    (index: number) => {
-      setPage(index);
-      onPageChanged?.(index);
-    },
-    [onPageChanged],
-  );
 
   useEffect(() => {
     drive.follow({ width, count: pages.length, swipeEnabled, settle });

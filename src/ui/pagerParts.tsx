@@ -1,7 +1,8 @@
 // What both pagers share: their props, the rule that turns a page, and the row of pages.
-import { useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
+  useWindowDimensions,
   View,
   type GestureResponderHandlers,
   type StyleProp,
@@ -64,6 +65,21 @@ interface PageRowProps {
 }
 
 /** The frame, and in it the row of pages side by side, each as wide as the frame. */
+/** What both pagers keep in React: the measured width, the page shown, and its settling. */
+export function usePageState(initialPage: number, onPageChanged?: (index: number) => void) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [page, setPage] = useState(initialPage);
+  const settle = useCallback(
+    (index: number) => {
+      setPage(index);
+      onPageChanged?.(index);
+    },
+    [onPageChanged],
+  );
+  return { width, setWidth, page, settle };
+}
+
 export function PageRow({
   pages,
   page,
