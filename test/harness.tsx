@@ -10,7 +10,6 @@ import { issueSession } from '../sandbox/model/accounts';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
 import { defaultChatHubDeps } from '../src/chatHub/defaults';
-import { parseJson } from '../src/models/json';
 import { User } from '../src/models/user';
 import type { FirstScreen } from '../src/navigation/RootNavigator';
 import { RootNavigator } from '../src/navigation/RootNavigator';
@@ -22,6 +21,7 @@ import { NoticeHost } from '../src/ui/NoticeHost';
 import { WebSocketProviderScope } from '../src/chatHub/react';
 import { WebSocketProvider } from '../src/wsProvider';
 
+import { user as bareUser, userJson as bareUserJson } from './chatHubKit';
 import { inFlight } from './fakes/http';
 import type { RecordedRequest, ScriptedServer } from './scriptedServer';
 import { firstRoute, type Page } from './stack';
@@ -193,22 +193,15 @@ export async function untilIdle(): Promise<void> {
   }, 'the requests to be answered');
 }
 
-/** A server user object; `extra` overrides or adds keys. */
+const named = (id: number, extra: Record<string, unknown>) => ({ fullname: `User ${id}`, ...extra });
+
+/** A server user object with a full name; `extra` overrides or adds keys. */
 export function userJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    username: `user${id}`,
-    fullname: `User ${id}`,
-    email_confirmed: true,
-    isPrivate: false,
-    isCertified: false,
-    isDeleted: false,
-    ...extra,
-  };
+  return bareUserJson(id, named(id, extra));
 }
 
 export function userOf(id: number, extra: Record<string, unknown> = {}): User {
-  return User.fromJson(parseJson(JSON.stringify(userJson(id, extra))));
+  return bareUser(id, named(id, extra));
 }
 
 /** Answers by "METHOD /path" or "/path"; a function answer is called per request; anything else is 404. */

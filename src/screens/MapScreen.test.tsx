@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { en, until, untilIdle, withAppHarness } from '../../test/harness';
+import { en, until, untilIdle, userJson, withAppHarness } from '../../test/harness';
 import * as mapFake from '../../test/fakes/mapView';
 import { AuthMethods } from '../resources/authMethods';
 import { setApiBaseUrlForTests } from '../resources/http';
@@ -171,19 +171,10 @@ describe('MapScreen filters', () => {
 });
 
 describe('MapScreen search', () => {
-  const user = (id: number) => ({
-    id,
-    username: `user${id}`,
-    email_confirmed: true,
-    isPrivate: false,
-    isCertified: false,
-    isDeleted: false,
-  });
-
   it('asks users at offsets 0 and 10 and then events for every text, dropping pages of older texts', async () => {
-    server.json('user/search/0/a', [user(11)]);
-    server.json('user/search/10/a', [user(12)]);
-    server.json('user/search/0/ab', [user(13)]);
+    server.json('user/search/0/a', [userJson(11)]);
+    server.json('user/search/10/a', [userJson(12)]);
+    server.json('user/search/0/ab', [userJson(13)]);
     server.json('user/search/10/ab', []);
     server.json('event/search/0/a', []);
     server.json('event/search/0/ab', [server.eventJson({ id: 7 })]);
@@ -191,6 +182,7 @@ describe('MapScreen search', () => {
     await until(() => server.seen.some((r) => r.path === 'user/search/10/'));
     const releaseLatePage = server.hold('user/search/10/a');
     fireEvent.press(screen.getByTestId('map.searchBar'));
+    await until(() => screen.queryByTestId('map.search.field') !== null, 'the search field');
     const field = screen.getByTestId('map.search.field');
     const start = server.seen.length;
     fireEvent.changeText(field, 'a');
