@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext, AppLocalizationsDelegate } from '../src/appLocalizations';
-import { WebSocketProviderScope } from '../src/chatHub/react';
+import { WebSocketProviderScope } from '../src/chatHub/scope';
 import { hubFixture, message, newMessageText, user } from '../test/chatHubKit';
 import { AuthMethods } from '../src/resources/authMethods';
 import { ChatSection } from '../src/screens/chat/ChatSection';

@@ -18,7 +18,7 @@ import { AuthMethods } from '../src/resources/authMethods';
 import { setApiBaseUrlForTests } from '../src/resources/http';
 import { AlertHost } from '../src/ui/AppAlert';
 import { NoticeHost } from '../src/ui/NoticeHost';
-import { WebSocketProviderScope } from '../src/chatHub/react';
+import { WebSocketProviderScope } from '../src/chatHub/scope';
 import { WebSocketProvider } from '../src/wsProvider';
 
 import { user as bareUser, userJson as bareUserJson } from './chatHubKit';

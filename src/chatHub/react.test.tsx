@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { hubFixture, newMessageText, ScriptedChatServer, type HubFixture } from '../../test/chatHubKit';
 import { WebSocketProvider } from '../wsProvider';
-import { useWebSocketProvider, useWebSocketProviderState, WebSocketProviderScope } from './react';
+import { useWebSocketProvider, useWebSocketProviderState } from './react';
+import { WebSocketProviderScope } from './scope';
 import { Event } from '../models/event';
 import { parseJson } from '../models/json';
 

@@ -3,8 +3,6 @@ import { useContext, useState, useSyncExternalStore } from 'react';
 import { WebSocketProvider } from '../wsProvider';
 import { ScopeContext } from './scope';
 
-export { WebSocketProviderScope, type WebSocketProviderScopeProps } from './scope';
-
 const buildHub = () => new WebSocketProvider();
 
 /** The hub, without subscribing to its changes. */
