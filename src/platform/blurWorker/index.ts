@@ -1,17 +1,10 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { encodeBase64 } from '../../resources/base64';
 import { BlurEngine, MAX_PICTURE_PIXELS, readPictureHeader } from '../../resources/imageBlur/blurEngine';
 import { BLUR_WIDTH } from '../../resources/imageBlur/blurWidth';
 import { blurImage } from '../../resources/imageBlur/blurImage';
 import type { BlurJob, BlurWorker } from './types';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
 
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
@@ -27,7 +20,7 @@ function fromBase64(text: string): Uint8Array {
 async function shrinkThenBlur(bytes: Uint8Array, radius: number): Promise<Uint8Array | null> {
   const header = readPictureHeader(bytes);
   if (header === null || header.width * header.height > MAX_PICTURE_PIXELS) return null;
-  const uri = `data:image/${header.format};base64,${toBase64(bytes)}`;
+  const uri = `data:image/${header.format};base64,${encodeBase64(bytes)}`;
   const image = await ImageManipulator.manipulate(uri).resize({ width: BLUR_WIDTH }).renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.PNG, base64: true });
   if (saved.base64 === undefined) return null;
