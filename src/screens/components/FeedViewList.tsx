@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../../appLocalizations';
 import type { Event } from '../../models/event';
 import { colors, fonts } from '../../ui/theme';
+import { useSteppedCount } from '../../ui/useSteppedCount';
 import { feedCardPictureUrl } from './feedCardRules';
 import { FeedDrawnContext } from './feedDrawn';
 import { NewFeedCard } from './NewFeedCard';
@@ -29,23 +30,9 @@ function cardKeys(events: readonly Event[]): string[] {
   });
 }
 
+// Cards drawn in the first slice, and added in each slice after it.
 const FIRST_CARDS = 2;
 const MORE_CARDS = 2;
-
-/**
- * How many of `total` cards are drawn: a few more each task until all are, so that no single draw
- * (with the start of every card's blur and animations) holds the page for long. Never goes down,
- * so a reload does not shorten a list already on show.
- */
-function useCardsShown(total: number): number {
-  const [shown, setShown] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (shown >= total) return undefined;
-    const timer = setTimeout(() => startTransition(() => setShown(shown + MORE_CARDS)));
-    return () => clearTimeout(timer);
-  }, [shown, total]);
-  return Math.min(shown, total);
-}
 
 /** The column of feed cards of one home feed, with its spinner and its welcome card. */
 export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'feed' }: FeedViewListProps) {
@@ -75,7 +62,7 @@ export function FeedViewList({ events, onRefresh, onSearchFriends, testID = 'fee
   });
   const passNotification = useCallback(() => onRefreshRef.current(), []);
   const list = delivered?.events ?? null;
-  const shown = useCardsShown(list?.length ?? 0);
+  const shown = useSteppedCount(list?.length ?? 0, FIRST_CARDS, MORE_CARDS);
 
   if (list !== null && list.length > 0) {
     const keys = cardKeys(list);

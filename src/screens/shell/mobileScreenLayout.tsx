@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import {
   Fragment,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -44,6 +43,7 @@ import type { HomeScreenState } from '../HomeScreen';
 import { showSheet } from '../../ui/Sheet';
 import { PageVisibleContext } from '../../ui/pageVisibility';
 import { colors, fonts } from '../../ui/theme';
+import { useSteppedCount } from '../../ui/useSteppedCount';
 
 import { askNotificationPermissionOnce } from './notificationPermission';
 
@@ -113,14 +113,11 @@ function Shell({ signedIn }: { signedIn: User }) {
   const onPageChangedRef = useRef<(index: number) => void>(() => {});
   // The pages behind the home page are built once its feed is on screen (or all at the first tap
   // on the bar), one a task and each in slices, so they never hold up the first cards or a frame.
-  const [built, setBuilt] = useState(1);
   const [building, setBuilding] = useState(false);
+  const [tapped, setTapped] = useState(false);
   const buildOthers = useCallback(() => setBuilding(true), []);
-  useEffect(() => {
-    if (!building || built >= PAGE_COUNT) return undefined;
-    const timer = setTimeout(() => startTransition(() => setBuilt((n) => Math.max(n, built + 1))));
-    return () => clearTimeout(timer);
-  }, [building, built]);
+  const grown = useSteppedCount(building ? PAGE_COUNT : 1, 1, 1);
+  const built = tapped ? PAGE_COUNT : grown;
 
   const [pages, setPages] = useState<ReactElement[]>(() => [
     slot(
@@ -147,7 +144,7 @@ function Shell({ signedIn }: { signedIn: User }) {
   }, []);
 
   const _onPageChanged = (tapped: number) => {
-    setBuilt(PAGE_COUNT);
+    setTapped(true);
     let index = tapped;
     if (index === 0) {
       void homeKey.current?.refresh();
